@@ -1,0 +1,64 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every service address is a build setting so one build can point at any service. The defaults
+// point at the local content service that `npm start` runs on this machine.
+const LOCAL_SERVICE = 'http://localhost:8080';
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const apiUrl = setting(process.env.ARDO_API_URL, LOCAL_SERVICE);
+  return {
+    ...config,
+    name: 'Kavora Ardo',
+    slug: 'kavora-ardo',
+    scheme: 'kavoraardo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    icon: './assets/images/icon.png',
+    ios: {
+      bundleIdentifier: 'com.kavora.ardo',
+      supportsTablet: false,
+      infoPlist: { UIBackgroundModes: ['audio'] },
+    },
+    android: {
+      package: 'com.kavora.ardo',
+      adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#044A1A' },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/images/icon.png',
+    },
+    plugins: [
+      ['expo-router', { root: './routes' }],
+      'expo-asset',
+      'expo-font',
+      'expo-secure-store',
+      'expo-web-browser',
+      ['expo-audio', { supportsBackgroundPlayback: true }],
+      'expo-image',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash.png',
+          backgroundColor: '#044A1A',
+          imageWidth: 160,
+        },
+      ],
+    ],
+    experiments: { typedRoutes: false },
+    extra: {
+      apiUrl,
+      // The local stand-in serves the authentication service under /auth/v1 on the same port.
+      supabaseUrl: setting(process.env.ARDO_SUPABASE_URL, apiUrl),
+      supabaseKey: setting(process.env.ARDO_SUPABASE_KEY, 'local-anon-key'),
+      pushProjectId: setting(process.env.ARDO_PUSH_PROJECT_ID, ''),
+      ARDO_WEB: setting(process.env.ARDO_WEB, 'https://ardo.kavora.app'),
+      CASTDESK_URL: setting(process.env.CASTDESK_URL, 'https://castdesk.kavora.app'),
+    },
+  };
+};
