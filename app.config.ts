@@ -2,14 +2,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Every service address is a build setting so one build can point at any service. The defaults
 // point at the local content service that `npm start` runs on this machine.
-const LOCAL_SERVICE = 'http://localhost:8080';
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const apiUrl = setting(process.env.ARDO_API_URL, LOCAL_SERVICE);
+  // Empty means "the origin the app was served from" on web (the local service serves the web build
+  // itself, on whatever port it was started) and the Expo dev host on a phone; core/config.ts resolves it.
+  const apiUrl = setting(process.env.ARDO_API_URL, '');
   return {
     ...config,
     name: 'Kavora Ardo',
@@ -53,8 +54,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     experiments: { typedRoutes: false },
     extra: {
       apiUrl,
-      // The local stand-in serves the authentication service under /auth/v1 on the same port.
-      supabaseUrl: setting(process.env.ARDO_SUPABASE_URL, apiUrl),
+      // Empty again means the content service's own origin: the local stand-in serves the
+      // authentication service under /auth/v1 on the same port.
+      supabaseUrl: setting(process.env.ARDO_SUPABASE_URL, ''),
       supabaseKey: setting(process.env.ARDO_SUPABASE_KEY, 'local-anon-key'),
       pushProjectId: setting(process.env.ARDO_PUSH_PROJECT_ID, ''),
       ARDO_WEB: setting(process.env.ARDO_WEB, 'https://ardo.kavora.app'),
