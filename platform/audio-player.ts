@@ -1,0 +1,92 @@
+import {
+  createAudioPlayer,
+  preload,
+  setAudioModeAsync,
+  type AudioPlayer as ExpoAudioPlayer,
+  type AudioStatus as ExpoAudioStatus,
+} from 'expo-audio';
+
+import type { AudioPlayer, AudioService, AudioStatus, LockScreenInfo } from './audio-player.types';
+
+export type * from './audio-player.types';
+
+const STATUS_INTERVAL_MS = 500;
+
+function statusOf(status: ExpoAudioStatus): AudioStatus {
+  return {
+    playing: status.playing,
+    buffering: status.isBuffering,
+    loaded: status.isLoaded,
+    currentTime: status.currentTime,
+    duration: status.duration,
+    playbackRate: status.playbackRate,
+    didJustFinish: status.didJustFinish,
+  };
+}
+
+function metadataOf(info: LockScreenInfo) {
+  return {
+    title: info.title,
+    artist: info.artist,
+    albumTitle: info.albumTitle,
+    artworkUrl: info.artworkUrl ?? undefined,
+  };
+}
+
+class ExpoPlayer implements AudioPlayer {
+  constructor(private readonly player: ExpoAudioPlayer) {}
+
+  get playing() {
+    return this.player.playing;
+  }
+  get currentTime() {
+    return this.player.currentTime;
+  }
+  get duration() {
+    return this.player.duration;
+  }
+  replace(uri: string) {
+    this.player.replace({ uri });
+  }
+  play() {
+    this.player.play();
+  }
+  pause() {
+    this.player.pause();
+  }
+  seekTo(seconds: number) {
+    return this.player.seekTo(seconds);
+  }
+  setRate(rate: number) {
+    this.player.setPlaybackRate(rate, 'high');
+  }
+  onStatus(listener: (status: AudioStatus) => void) {
+    return this.player.addListener('playbackStatusUpdate', (status) => listener(statusOf(status)));
+  }
+  showOnLockScreen(info: LockScreenInfo) {
+    this.player.setActiveForLockScreen(true, metadataOf(info), {
+      showSeekForward: true,
+      showSeekBackward: true,
+    });
+  }
+  updateLockScreen(info: LockScreenInfo) {
+    this.player.updateLockScreenMetadata(metadataOf(info));
+  }
+  release() {
+    this.player.clearLockScreenControls();
+    this.player.remove();
+  }
+}
+
+export const audioService: AudioService = {
+  createPlayer: () =>
+    new ExpoPlayer(createAudioPlayer(null, { updateInterval: STATUS_INTERVAL_MS })),
+  preload: (url, forwardBufferSeconds) =>
+    preload({ uri: url }, { preferredForwardBufferDuration: forwardBufferSeconds }),
+  setAudioMode: () =>
+    setAudioModeAsync({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      interruptionMode: 'doNotMix',
+    }),
+};

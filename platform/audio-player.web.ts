@@ -1,0 +1,338 @@
+import type {
+  AudioPlayer,
+  AudioService,
+  AudioStatus,
+  LockScreenInfo,
+  Subscription,
+} from './audio-player.types';
+
+export type * from './audio-player.types';
+
+// In a browser the player is an HTMLAudioElement, and the lock-screen controls are the Media
+// Session API where the browser has one. expo-audio's own web player is not used: it reports no
+// buffering, can report the end twice (or not at all when the time events are throttled), leaves
+// the promise of a refused play() unhandled, and preloads by downloading the whole file into
+// memory; a sermon is an hour long.
+
+const STATUS_INTERVAL_MS = 500;
+/** Lock-screen seek step when the browser names none. */
+const SEEK_STEP_SECONDS = 10;
+/** Preloaded elements kept ready; the next queue item is the only one that matters. */
+const PRELOADS_KEPT = 2;
+
+const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
+
+const MEDIA_EVENTS = [
+  'loadedmetadata',
+  'loadeddata',
+  'durationchange',
+  'play',
+  'playing',
+  'pause',
+  'waiting',
+  'seeked',
+  'ratechange',
+  'ended',
+  'error',
+  'emptied',
+] as const;
+
+// Elements already buffering a URL, handed over to the player when it opens that URL.
+const preloaded = new Map<string, HTMLAudioElement>();
+
+function dropPreload(url: string): void {
+  const element = preloaded.get(url);
+  if (!element) return;
+  preloaded.delete(url);
+  element.removeAttribute('src');
+  element.load();
+}
+
+function finite(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function mediaSession(): MediaSession | null {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator
+    ? navigator.mediaSession
+    : null;
+}
+
+class WebAudioPlayer implements AudioPlayer {
+  private media: HTMLAudioElement = new Audio();
+  private readonly listeners = new Set<(status: AudioStatus) => void>();
+  private rate = 1;
+  private waiting = false;
+  private failed = false;
+  private finishPending = false;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private lockScreen = false;
+  private released = false;
+
+  constructor() {
+    this.attach(this.media);
+  }
+
+  get playing(): boolean {
+    const media = this.media;
+    return !media.paused && !media.ended && !this.isBuffering();
+  }
+
+  get currentTime(): number {
+    return this.media.currentTime;
+  }
+
+  get duration(): number {
+    return finite(this.media.duration);
+  }
+
+  replace(uri: string): void {
+    if (this.released) return;
+    const old = this.media;
+    this.detach(old);
+    old.pause();
+    old.removeAttribute('src');
+    old.load();
+    const ready = preloaded.get(uri);
+    preloaded.delete(uri);
+    const media = ready ?? new Audio();
+    media.preload = 'auto';
+    media.defaultPlaybackRate = this.rate;
+    media.playbackRate = this.rate;
+    media.preservesPitch = true;
+    this.media = media;
+    this.waiting = false;
+    this.failed = false;
+    this.finishPending = false;
+    this.attach(media);
+    if (!ready) media.src = uri;
+    this.emit();
+  }
+
+  play(): void {
+    if (this.released) return;
+    const media = this.media;
+    // A refused start (no user gesture yet, a source that cannot play) leaves the element
+    // paused; the status that follows says so, and the player stays waiting for sound.
+    media.play().catch(() => this.emit());
+  }
+
+  pause(): void {
+    this.media.pause();
+  }
+
+  seekTo(seconds: number): Promise<void> {
+    try {
+      // Before the metadata has arrived this sets where playback will start.
+      this.media.currentTime = Math.max(0, seconds);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+    this.media.preservesPitch = true;
+    this.media.defaultPlaybackRate = rate;
+    this.media.playbackRate = rate;
+  }
+
+  onStatus(listener: (status: AudioStatus) => void): Subscription {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+
+  showOnLockScreen(info: LockScreenInfo): void {
+    const session = mediaSession();
+    if (!session || this.released) return;
+    this.lockScreen = true;
+    this.setMetadata(info);
+    const handle = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+      try {
+        session.setActionHandler(action, handler);
+      } catch {
+        // This browser does not offer that button.
+      }
+    };
+    handle('play', () => this.play());
+    handle('pause', () => this.pause());
+    handle('seekforward', (details) => this.seekBy(details.seekOffset ?? SEEK_STEP_SECONDS));
+    handle('seekbackward', (details) => this.seekBy(-(details.seekOffset ?? SEEK_STEP_SECONDS)));
+    handle('seekto', (details) => {
+      if (details.seekTime != null) void this.seekTo(details.seekTime);
+    });
+    this.updateSessionState();
+  }
+
+  updateLockScreen(info: LockScreenInfo): void {
+    if (this.lockScreen) this.setMetadata(info);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.stopTicker();
+    this.detach(this.media);
+    this.media.pause();
+    this.media.removeAttribute('src');
+    this.media.load();
+    this.listeners.clear();
+    const session = mediaSession();
+    if (session && this.lockScreen) {
+      session.metadata = null;
+      session.playbackState = 'none';
+      for (const action of ['play', 'pause', 'seekforward', 'seekbackward', 'seekto'] as const) {
+        try {
+          session.setActionHandler(action, null);
+        } catch {
+          // Never set.
+        }
+      }
+    }
+  }
+
+  private seekBy(step: number): void {
+    const target = this.media.currentTime + step;
+    const length = this.duration;
+    void this.seekTo(length > 0 ? Math.min(target, length) : target);
+  }
+
+  private setMetadata(info: LockScreenInfo): void {
+    const session = mediaSession();
+    if (!session || typeof MediaMetadata === 'undefined') return;
+    session.metadata = new MediaMetadata({
+      title: info.title,
+      artist: info.artist,
+      album: info.albumTitle,
+      artwork: info.artworkUrl ? [{ src: info.artworkUrl }] : [],
+    });
+  }
+
+  private updateSessionState(): void {
+    const session = mediaSession();
+    if (!session || !this.lockScreen) return;
+    session.playbackState = this.media.paused ? 'paused' : 'playing';
+    const duration = this.duration;
+    if (duration <= 0) return;
+    try {
+      session.setPositionState({
+        duration,
+        playbackRate: this.media.playbackRate || 1,
+        position: Math.min(Math.max(this.media.currentTime, 0), duration),
+      });
+    } catch {
+      // Older browsers have no position state.
+    }
+  }
+
+  private readonly onMediaEvent = (event: Event): void => {
+    const media = this.media;
+    if (event.target !== media) return;
+    switch (event.type) {
+      case 'waiting':
+        this.waiting = true;
+        break;
+      case 'playing':
+        this.waiting = false;
+        break;
+      case 'error':
+        this.failed = true;
+        this.waiting = false;
+        break;
+      case 'ended':
+        this.finishPending = true;
+        break;
+      case 'pause':
+        // At the end the browser pauses first and then says "ended"; the end's own status
+        // follows at once and tells both, so the pause alone is not a stop to report.
+        if (media.ended) return;
+        break;
+    }
+    if (media.paused || media.ended) this.stopTicker();
+    else this.startTicker();
+    this.emit();
+  };
+
+  private attach(media: HTMLAudioElement): void {
+    for (const type of MEDIA_EVENTS) media.addEventListener(type, this.onMediaEvent);
+  }
+
+  private detach(media: HTMLAudioElement): void {
+    for (const type of MEDIA_EVENTS) media.removeEventListener(type, this.onMediaEvent);
+  }
+
+  private startTicker(): void {
+    if (this.ticker !== null) return;
+    this.ticker = setInterval(() => this.emit(), STATUS_INTERVAL_MS);
+  }
+
+  private stopTicker(): void {
+    if (this.ticker === null) return;
+    clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private isBuffering(): boolean {
+    const media = this.media;
+    if (media.paused || media.ended || this.failed) return false;
+    return this.waiting || media.readyState < HAVE_FUTURE_DATA || media.seeking;
+  }
+
+  private status(): AudioStatus {
+    const media = this.media;
+    const didJustFinish = this.finishPending;
+    this.finishPending = false;
+    return {
+      playing: this.playing,
+      buffering: this.isBuffering(),
+      loaded: !this.failed && media.readyState >= HAVE_METADATA,
+      currentTime: media.currentTime,
+      duration: this.duration,
+      playbackRate: media.playbackRate,
+      didJustFinish,
+    };
+  }
+
+  private emit(): void {
+    if (this.released) return;
+    const status = this.status();
+    this.updateSessionState();
+    for (const listener of Array.from(this.listeners)) listener(status);
+  }
+}
+
+export const audioService: AudioService = {
+  createPlayer: () => new WebAudioPlayer(),
+  preload(url) {
+    // The browser decides how far ahead it buffers; an element with preload "auto" asks it to
+    // fetch as much as it sees fit, and the player takes that element over when it opens the URL.
+    if (preloaded.has(url)) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => {
+      const element = new Audio();
+      element.preload = 'auto';
+      const done = (ok: boolean) => {
+        element.removeEventListener('canplay', onReady);
+        element.removeEventListener('error', onError);
+        element.removeEventListener('emptied', onError);
+        if (ok) resolve();
+        else {
+          if (preloaded.get(url) === element) dropPreload(url);
+          reject(new Error(`Could not preload ${url}`));
+        }
+      };
+      const onReady = () => done(true);
+      const onError = () => done(false);
+      element.addEventListener('canplay', onReady);
+      element.addEventListener('error', onError);
+      // Emptied: dropped to make room for a newer preload before it was ready.
+      element.addEventListener('emptied', onError);
+      preloaded.set(url, element);
+      while (preloaded.size > PRELOADS_KEPT) dropPreload(preloaded.keys().next().value as string);
+      element.src = url;
+    });
+  },
+  // Browsers have no silent switch, keep playing in a background tab, and manage mixing themselves.
+  setAudioMode: () => Promise.resolve(),
+};

@@ -1,0 +1,170 @@
+import type { Episode } from '../core/records';
+
+// The play queue is a plain value. Every operation gives a new queue, or the very same queue when
+// nothing changes, so the player can compare by identity and announce nothing in that case.
+// Episodes are told apart by `id` alone.
+
+export interface PlayQueue {
+  readonly items: readonly Episode[];
+  /** Position of the current episode in `items`; -1 exactly when the queue is empty. */
+  readonly index: number;
+  /**
+   * Present only while shuffle is on: the order from just before shuffling, with episodes that
+   * auto-fill added since appended, so switching shuffle off puts them back where they belong.
+   */
+  readonly unshuffled: readonly Episode[] | null;
+}
+
+export const EMPTY_QUEUE: PlayQueue = Object.freeze({ items: [], index: -1, unshuffled: null });
+
+/** The most episodes one auto-fill adds by default. */
+export const MORE_AT_A_TIME = 10;
+
+export type RandomSource = () => number;
+
+function withoutRepeats(list: readonly Episode[]): Episode[] {
+  const seen = new Set<string>();
+  const out: Episode[] = [];
+  for (const episode of list) {
+    if (seen.has(episode.id)) continue;
+    seen.add(episode.id);
+    out.push(episode);
+  }
+  return out;
+}
+
+export function startQueue(episode: Episode, list?: readonly Episode[] | null): PlayQueue {
+  // A list that does not hold the tapped episode is not this episode's context: play it alone.
+  const source = list && list.some((e) => e.id === episode.id) ? list : [episode];
+  const items = withoutRepeats(source);
+  return { items, index: items.findIndex((e) => e.id === episode.id), unshuffled: null };
+}
+
+export function current(queue: PlayQueue): Episode | null {
+  return queue.index >= 0 ? (queue.items[queue.index] ?? null) : null;
+}
+
+export function hasNext(queue: PlayQueue): boolean {
+  return queue.index >= 0 && queue.index < queue.items.length - 1;
+}
+
+export function hasPrevious(queue: PlayQueue): boolean {
+  return queue.index > 0;
+}
+
+export function needsMore(queue: PlayQueue): boolean {
+  return queue.index >= 0 && queue.index >= queue.items.length - 1;
+}
+
+export function moveTo(queue: PlayQueue, index: number): PlayQueue {
+  if (!Number.isInteger(index) || index < 0 || index >= queue.items.length) return queue;
+  if (index === queue.index) return queue;
+  return { ...queue, index };
+}
+
+/** Fisher–Yates from the back; `random` gives a uniform number in [0, 1). */
+export function shuffled<T>(list: readonly T[], random: RandomSource): T[] {
+  const out = list.slice();
+  for (let i = out.length - 1; i >= 1; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const held = out[i];
+    out[i] = out[j];
+    out[j] = held;
+  }
+  return out;
+}
+
+export function shuffleOn(queue: PlayQueue, random: RandomSource = Math.random): PlayQueue {
+  if (queue.unshuffled) return queue;
+  // What is playing and what was already played stay where they are; only what lies ahead moves.
+  const kept = queue.items.slice(0, queue.index + 1);
+  const ahead = shuffled(queue.items.slice(queue.index + 1), random);
+  return { items: [...kept, ...ahead], index: queue.index, unshuffled: queue.items };
+}
+
+export function shuffleOff(queue: PlayQueue): PlayQueue {
+  if (!queue.unshuffled) return queue;
+  const before = new Set(queue.unshuffled.map((e) => e.id));
+  // Episodes put in while shuffle was on were never in the old order; they follow it.
+  const items = [...queue.unshuffled, ...queue.items.filter((e) => !before.has(e.id))];
+  const playing = current(queue);
+  let index = playing ? items.findIndex((e) => e.id === playing.id) : 0;
+  if (items.length === 0) index = -1;
+  return { items, index, unshuffled: null };
+}
+
+export function playNext(queue: PlayQueue, episode: Episode): PlayQueue {
+  const playing = current(queue);
+  if (!playing) return startQueue(episode);
+  if (playing.id === episode.id) return queue;
+  const rest = queue.items.filter((e) => e.id !== episode.id);
+  const at = rest.findIndex((e) => e.id === playing.id);
+  const items = [...rest.slice(0, at + 1), episode, ...rest.slice(at + 1)];
+  return { items, index: at, unshuffled: queue.unshuffled };
+}
+
+export function addToQueue(queue: PlayQueue, episode: Episode): PlayQueue {
+  if (queue.index < 0) return startQueue(episode);
+  if (queue.items.some((e) => e.id === episode.id)) return queue;
+  return { ...queue, items: [...queue.items, episode] };
+}
+
+/** New episodes from the candidate lists, in their order: none already queued, no id twice. */
+export function pickMore(
+  queue: PlayQueue,
+  lists: readonly (readonly Episode[])[],
+  limit: number = MORE_AT_A_TIME,
+): Episode[] {
+  const seen = new Set(queue.items.map((e) => e.id));
+  const picked: Episode[] = [];
+  for (const list of lists) {
+    for (const candidate of list) {
+      if (picked.length >= limit) return picked;
+      if (seen.has(candidate.id)) continue;
+      seen.add(candidate.id);
+      picked.push(candidate);
+    }
+  }
+  return picked;
+}
+
+export function withMore(queue: PlayQueue, more: readonly Episode[]): PlayQueue {
+  const picked = pickMore(queue, [more], more.length);
+  if (picked.length === 0) return queue;
+  return {
+    items: [...queue.items, ...picked],
+    index: queue.index,
+    unshuffled: queue.unshuffled ? [...queue.unshuffled, ...picked] : null,
+  };
+}
+
+// Play modes and speeds, shared by the player and the Now Playing screen.
+
+export type PlayMode = 'off' | 'shuffle' | 'repeatOne';
+
+export const PLAY_MODE_LABELS: Readonly<Record<PlayMode, string>> = {
+  off: 'Shuffle and repeat off',
+  shuffle: 'Shuffle on',
+  repeatOne: 'Repeat 1 on',
+};
+
+export function nextPlayMode(mode: string): PlayMode {
+  if (mode === 'off') return 'shuffle';
+  if (mode === 'shuffle') return 'repeatOne';
+  return 'off';
+}
+
+export const SPEEDS = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+
+export type Speed = (typeof SPEEDS)[number];
+
+/** One of the offered speeds, or 1 for anything else (a stored value may be anything). */
+export function toSpeed(value: unknown): Speed {
+  return typeof value === 'number' && (SPEEDS as readonly number[]).includes(value)
+    ? (value as Speed)
+    : 1;
+}
+
+export function speedLabel(speed: number): string {
+  return `${speed}x`;
+}
