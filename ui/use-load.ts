@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export const LOAD_FAILED = 'Something went wrong. Please try again.';
+
+export type LoadState<T> = {
+  data: T | undefined;
+  error: string | undefined;
+  loading: boolean;
+  refreshing: boolean;
+};
+
+export type Loader<T> = LoadState<T> & {
+  /** Loads again after an error ("Try again"): shows the loading state, keeps the data. */
+  reload: () => void;
+  /** Pull to refresh: keeps showing the data while the new answer is awaited. */
+  refresh: () => void;
+};
+
+function messageOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return LOAD_FAILED;
+}
+
+/**
+ * The one way a screen loads what it shows. `load` must keep its identity until the inputs it
+ * depends on change (wrap it in useCallback): a new operation loads again, and the old content
+ * stays on screen until the new answer replaces it.
+ */
+export function useLoad<T>(load: () => Promise<T>): Loader<T> {
+  const [state, setState] = useState<LoadState<T>>({
+    data: undefined,
+    error: undefined,
+    loading: true,
+    refreshing: false,
+  });
+  const current = useRef(load);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // The answer only counts while the screen is open and still wants this operation's data; a
+  // late answer of an operation the screen has moved on from would show the wrong content.
+  const settle = useCallback((op: () => Promise<T>) => {
+    const counts = () => open.current && current.current === op;
+    return op().then(
+      (data) => {
+        if (counts()) setState((s) => ({ ...s, data, error: undefined, loading: false }));
+      },
+      (error: unknown) => {
+        if (counts()) setState((s) => ({ ...s, error: messageOf(error), loading: false }));
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    current.current = load;
+    void settle(load);
+  }, [load, settle]);
+
+  const reload = useCallback(() => {
+    setState((s) => ({ ...s, error: undefined, loading: true }));
+    void settle(current.current);
+  }, [settle]);
+
+  const refresh = useCallback(() => {
+    setState((s) => ({ ...s, refreshing: true }));
+    void settle(current.current).then(() => {
+      if (open.current) setState((s) => ({ ...s, refreshing: false }));
+    });
+  }, [settle]);
+
+  return { ...state, reload, refresh };
+}
