@@ -75,7 +75,11 @@ export function journey(
             const dir = await session.saveArtifacts(
               error instanceof Error ? (error.stack ?? error.message) : String(error),
             );
-            if (error instanceof Error) error.message += `\n(artifacts: ${dir})`;
+            if (error instanceof Error) {
+              const message = `${error.message}\n(artifacts: ${dir})`;
+              error.stack = error.stack?.replace(error.message, message);
+              error.message = message;
+            }
             throw error;
           } finally {
             entry.done = true;
