@@ -65,7 +65,7 @@ export default async function globalSetup(): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const server = await chromium.launchServer({
     executablePath,
-    headless: true,
+    headless: process.env.E2E_HEADED !== '1',
     args: CHROMIUM_ARGS,
   });
   globalThis.kavoraE2eBrowser = server;
