@@ -149,12 +149,19 @@ export async function openTab(page: Page, title: 'Home' | 'Search' | 'Explore' |
   await page.getByRole('tab', { name: title }).click();
 }
 
-/** An alert or dialog of the app, found by its title. */
-export function alertBox(page: Page, title: string): Locator {
-  return page
-    .getByRole('alertdialog')
-    .or(page.getByRole('dialog'))
-    .filter({ has: page.getByText(title, { exact: true }) });
+/**
+ * Does `action`, which makes the app show an alert, answers it, and gives its text. On the web
+ * the app's alerts are the browser's own dialogs: "{title}\n\n{message}".
+ */
+export async function answerAlert(
+  session: Session,
+  answer: 'accept' | 'dismiss',
+  action: () => Promise<void>,
+): Promise<string> {
+  const seen = session.dialogs.length;
+  session.planDialog(answer);
+  await action();
+  return (await session.dialogAfter(seen)).message;
 }
 
 /** Opens the three-dot menu of the episode row that shows this title. */

@@ -68,7 +68,7 @@ journey('Account', (it) => {
     await page.getByText('Recent Streams', { exact: true }).waitFor();
     await page.getByText(episode.title, { exact: true }).first().waitFor();
 
-    await signOutFromLibrary(page);
+    await signOutFromLibrary(s);
 
     // A wrong password is refused by the authentication service with its message.
     s.expectRequest({

@@ -4,7 +4,7 @@
 import { createAccountOnSignIn, newListener, signedInIdentity } from '../harness/account';
 import { apiGet, identityOf, type EpisodeRecord, type Page as ApiPage } from '../harness/api';
 import {
-  alertBox,
+  answerAlert,
   miniPlayer,
   openApp,
   openEpisodeMenu,
@@ -42,21 +42,16 @@ journey('Marks and playlists', (it) => {
     ];
     for (const [option, text] of prompts) {
       await openEpisodeMenu(page, episode.title);
-      await sheetOption(page, option).click();
-      const prompt = alertBox(page, 'Sign in needed');
-      await prompt.getByText(text, { exact: true }).waitFor();
-      await prompt.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
-      await prompt.getByRole('button', { name: 'Not now', exact: true }).click();
-      await prompt.waitFor({ state: 'hidden' });
+      const prompt = await answerAlert(s, 'dismiss', () => sheetOption(page, option).click());
+      expect(prompt).toContain('Sign in needed');
+      expect(prompt).toContain(text);
     }
     expect(s.apiCalls(undefined, /^\/me\/(saves|playlists)/)).toEqual([]);
 
-    // "Sign in" in the prompt leads to the sign-in screen.
+    // Accepting the prompt ("Sign in") leads to the sign-in screen.
     await openEpisodeMenu(page, episode.title);
-    await sheetOption(page, 'Save').click();
-    await alertBox(page, 'Sign in needed')
-      .getByRole('button', { name: 'Sign in', exact: true })
-      .click();
+    await answerAlert(s, 'accept', () => sheetOption(page, 'Save').click());
+    await page.getByText('Sign in', { exact: true }).first().waitFor();
     const { email, password } = newListener();
     await createAccountOnSignIn(s, email, password);
     const account = await signedInIdentity(s);
