@@ -72,12 +72,23 @@ export function history(service: TestService, identity: Identity): Promise<Page<
   return apiGet<Page<HistoryEntry>>(service, '/me/history?pageSize=50', identity);
 }
 
-/** The newest 6-digit code the dev mailbox holds for an address. */
+/** The newest code the dev mailbox holds for an address. */
 export async function mailboxCode(service: TestService, email: string): Promise<string> {
   const response = await fetch(`${service.url}/dev/mailbox?email=${encodeURIComponent(email)}`);
   const text = await response.text();
   if (!response.ok) throw new Error(`The dev mailbox answered ${response.status}: ${text}`);
-  const codes = text.match(/\b\d{6}\b/g);
-  if (!codes) throw new Error(`No code in the dev mailbox for ${email}: ${text}`);
-  return codes[codes.length - 1];
+  const mails: { code: string; at: string }[] = [];
+  const collect = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(collect);
+    else if (value !== null && typeof value === 'object') {
+      const record = value as Record<string, unknown>;
+      if (typeof record.code === 'string') {
+        mails.push({ code: record.code, at: String(record.at ?? '') });
+      } else Object.values(record).forEach(collect);
+    }
+  };
+  collect(JSON.parse(text));
+  mails.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
+  if (mails.length === 0) throw new Error(`No code in the dev mailbox for ${email}: ${text}`);
+  return mails[0].code;
 }
