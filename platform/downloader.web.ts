@@ -24,6 +24,8 @@ export interface WebDownloaderOptions {
   fetch?: typeof fetch;
   retryDelaysMs?: readonly number[];
   outageLimitMs?: number;
+  /** Makes and frees the object URLs that finished files play from. */
+  objectUrls?: { create(blob: Blob): string; revoke(url: string): void };
 }
 
 class HttpStatusError extends Error {
@@ -39,8 +41,9 @@ function worthRetrying(error: unknown): boolean {
   if (error instanceof HttpStatusError) {
     return error.status === 408 || error.status === 429 || error.status >= 500;
   }
-  // fetch and stream reads reject with a TypeError when the connection fails or drops.
-  return error instanceof CutShortError || error instanceof TypeError;
+  // fetch and stream reads reject with a TypeError when the connection fails or drops (by name:
+  // the error may come from another realm's fetch).
+  return error instanceof CutShortError || (error as Error | undefined)?.name === 'TypeError';
 }
 
 /** `bytes 100-199/1000` gives { start: 100, total: 1000 }; total -1 when the server gives "*". */
@@ -167,16 +170,17 @@ class WebDownloadTask implements DownloadTask {
 
   /** Waits before the next attempt; a pause, a stop or the browser coming back online ends it early. */
   private pauseFor(ms: number): Promise<void> {
+    const events = typeof window !== 'undefined' && typeof window.addEventListener === 'function';
     return new Promise((resolve) => {
       const online = () => finish();
       const timer = setTimeout(() => finish(), ms);
       const finish = () => {
         clearTimeout(timer);
-        if (typeof window !== 'undefined') window.removeEventListener('online', online);
+        if (events) window.removeEventListener('online', online);
         this.wake = undefined;
         resolve();
       };
-      if (typeof window !== 'undefined') window.addEventListener('online', online);
+      if (events) window.addEventListener('online', online);
       this.wake = finish;
     });
   }
@@ -263,13 +267,17 @@ class WebDownloadTask implements DownloadTask {
 
 export function createWebDownloader(options: WebDownloaderOptions = {}): Downloader {
   const files = new IdbFiles(options.indexedDB ?? (() => indexedDB));
+  const objectUrls = options.objectUrls ?? {
+    create: (blob: Blob) => URL.createObjectURL(blob),
+    revoke: (url: string) => URL.revokeObjectURL(url),
+  };
   const blobs = new Map<string, Blob>();
   const urls = new Map<string, string>();
   let askedToPersist = false;
 
   const forget = (fileName: string) => {
     const url = urls.get(fileName);
-    if (url) URL.revokeObjectURL(url);
+    if (url) objectUrls.revoke(url);
     urls.delete(fileName);
     blobs.delete(fileName);
   };
@@ -311,7 +319,7 @@ export function createWebDownloader(options: WebDownloaderOptions = {}): Downloa
       if (known) return known;
       const blob = blobs.get(fileName);
       if (!blob) return undefined;
-      const url = URL.createObjectURL(blob);
+      const url = objectUrls.create(blob);
       urls.set(fileName, url);
       return url;
     },
