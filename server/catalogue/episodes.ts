@@ -1,0 +1,148 @@
+// The one way episodes are read: a fixed select with everything an `Episode` record needs, and
+// the record built from a row with absolute URLs for the caller's origin.
+import type { Db } from '../db/open';
+import { mediaUrl } from './media-url';
+
+/** Columns of an episode row; every list query selects these from `EPISODE_FROM`. */
+export const EPISODE_COLUMNS = `
+  e.id, e.title, e.image, e.audio, e.duration_seconds, e.part_number, e.total_parts,
+  e.published_at, e.downloadable,
+  s.id AS show_id, s.title AS show_title, s.image AS show_image, s.kind AS show_kind,
+  s.description AS show_description,
+  o.name AS owner_name, o.handle AS owner_handle,
+  sp.id AS speaker_id, sp.name AS speaker_name, sp.title AS speaker_title, sp.photo AS speaker_photo,
+  (SELECT group_concat(t.name, '|') FROM episode_topics et JOIN topics t ON t.id = et.topic_id
+    WHERE et.episode_id = e.id) AS topic_names,
+  (SELECT COUNT(*) FROM likes WHERE likes.episode_id = e.id) AS like_count,
+  (SELECT COUNT(*) FROM saves WHERE saves.episode_id = e.id) AS save_count,
+  (SELECT COUNT(*) FROM comments WHERE comments.episode_id = e.id) AS comment_count`;
+
+export const EPISODE_FROM = `
+  FROM episodes e
+  JOIN shows s ON s.id = e.show_id
+  JOIN owners o ON o.id = s.owner_id
+  LEFT JOIN speakers sp ON sp.id = e.speaker_id`;
+
+/** Listeners see only episodes that are live and released; `@now` is the time now (ISO). */
+export const EPISODE_PUBLIC = `e.state = 'live' AND e.published_at <= @now`;
+
+export interface EpisodeRow {
+  id: string;
+  title: string;
+  image: string | null;
+  audio: string;
+  duration_seconds: number | null;
+  part_number: number | null;
+  total_parts: number | null;
+  published_at: string;
+  downloadable: number;
+  show_id: string;
+  show_title: string;
+  show_image: string | null;
+  show_kind: string;
+  show_description: string | null;
+  owner_name: string;
+  owner_handle: string;
+  speaker_id: string | null;
+  speaker_name: string | null;
+  speaker_title: string | null;
+  speaker_photo: string | null;
+  topic_names: string | null;
+  like_count: number;
+  save_count: number;
+  comment_count: number;
+}
+
+export interface EpisodeJson {
+  id: string;
+  title: string;
+  imageUrl: string | null;
+  show: ShowSummaryJson;
+  speaker: { id: string; name: string; title: string | null; photoUrl: string | null } | null;
+  durationSeconds: number | null;
+  partNumber: number | null;
+  totalParts: number | null;
+  publishedAt: string;
+  audioUrl: string;
+  downloadable: boolean;
+  topics: string[];
+  likes: number;
+  saves: number;
+  comments: number;
+  positionSeconds?: number;
+  savedAt?: string;
+}
+
+export interface ShowSummaryJson {
+  id: string;
+  title: string;
+  imageUrl: string | null;
+  kind: string;
+  description: string | null;
+  creator: { name: string; handle: string | null };
+}
+
+export function episodeJson(row: EpisodeRow, base: string): EpisodeJson {
+  return {
+    id: row.id,
+    title: row.title,
+    imageUrl: mediaUrl(base, row.image),
+    show: {
+      id: row.show_id,
+      title: row.show_title,
+      imageUrl: mediaUrl(base, row.show_image),
+      kind: row.show_kind,
+      description: row.show_description,
+      creator: { name: row.owner_name, handle: row.owner_handle },
+    },
+    speaker:
+      row.speaker_id === null
+        ? null
+        : {
+            id: row.speaker_id,
+            name: row.speaker_name ?? '',
+            title: row.speaker_title,
+            photoUrl: mediaUrl(base, row.speaker_photo),
+          },
+    durationSeconds: row.duration_seconds,
+    partNumber: row.part_number,
+    totalParts: row.total_parts,
+    publishedAt: row.published_at,
+    audioUrl: `${base}/media/${row.audio}`,
+    downloadable: row.downloadable === 1,
+    topics: row.topic_names ? row.topic_names.split('|').sort() : [],
+    likes: row.like_count,
+    saves: row.save_count,
+    comments: row.comment_count,
+  };
+}
+
+/**
+ * Reads the public episodes with the given ids, in the order of the ids (missing or unreleased
+ * ones are skipped).
+ */
+export class EpisodeReader {
+  private readonly byIds;
+  private readonly byId;
+
+  constructor(db: Db) {
+    this.byIds = db.prepare(
+      `SELECT ${EPISODE_COLUMNS} ${EPISODE_FROM}
+        WHERE e.id IN (SELECT value FROM json_each(@ids)) AND ${EPISODE_PUBLIC}`,
+    );
+    this.byId = db.prepare(
+      `SELECT ${EPISODE_COLUMNS} ${EPISODE_FROM} WHERE e.id = @id AND ${EPISODE_PUBLIC}`,
+    );
+  }
+
+  many(ids: readonly string[], now = new Date().toISOString()): EpisodeRow[] {
+    if (ids.length === 0) return [];
+    const rows = this.byIds.all({ ids: JSON.stringify(ids), now }) as EpisodeRow[];
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  one(id: string, now = new Date().toISOString()): EpisodeRow | undefined {
+    return this.byId.get({ id, now }) as EpisodeRow | undefined;
+  }
+}

@@ -1,0 +1,123 @@
+// The personal rankings: "for you" from the listener's history (shows, speakers and topics they
+// came back to), popularity and freshness, leaving out what they finished or did not want and
+// moving what they were shown repeatedly without playing it further down; and the episodes
+// related to one episode (its series, its show, its speaker, its topics).
+import type { Db } from '../db/open';
+import type { EpisodeIndex, IndexedEpisode } from './episode-index';
+
+const DAY = 86_400_000;
+
+interface Taste {
+  shows: Map<string, number>;
+  speakers: Map<string, number>;
+  topics: Map<string, number>;
+  heard: Set<string>;
+  notInterested: Set<string>;
+  seen: Map<string, number>;
+}
+
+export class Rankings {
+  private readonly history;
+  private readonly notInterested;
+  private readonly seen;
+
+  constructor(
+    db: Db,
+    private readonly index: EpisodeIndex,
+  ) {
+    this.history = db.prepare(
+      `SELECT episode_id AS id, finished FROM history WHERE owner = ?
+        ORDER BY last_played_at DESC LIMIT 60`,
+    );
+    this.notInterested = db.prepare('SELECT episode_id AS id FROM not_interested WHERE owner = ?');
+    this.seen = db.prepare(
+      'SELECT episode_id AS id, times FROM seen WHERE owner = ? AND last_at >= ?',
+    );
+  }
+
+  private taste(owner: string | null, now: number): Taste {
+    const taste: Taste = {
+      shows: new Map(),
+      speakers: new Map(),
+      topics: new Map(),
+      heard: new Set(),
+      notInterested: new Set(),
+      seen: new Map(),
+    };
+    if (owner === null) return taste;
+    const bump = (map: Map<string, number>, key: string | null, weight: number) => {
+      if (key !== null) map.set(key, (map.get(key) ?? 0) + weight);
+    };
+    const rows = this.history.all(owner) as { id: string; finished: number }[];
+    rows.forEach((row, order) => {
+      taste.heard.add(row.id);
+      const episode = this.index.byId.get(row.id);
+      if (!episode) return;
+      const weight = 1 / (1 + order / 5);
+      bump(taste.shows, episode.showId, weight);
+      bump(taste.speakers, episode.speakerId, weight);
+      for (const topic of episode.topics) bump(taste.topics, topic, weight / 2);
+    });
+    for (const row of this.notInterested.all(owner) as { id: string }[]) {
+      taste.notInterested.add(row.id);
+    }
+    for (const row of this.seen.all(owner, now - 7 * DAY) as { id: string; times: number }[]) {
+      taste.seen.set(row.id, row.times);
+    }
+    return taste;
+  }
+
+  /** Episode ids for the listener, best first. */
+  forYou(owner: string | null, now = Date.now()): string[] {
+    const taste = this.taste(owner, now);
+    const plays = this.index.recentPlayCounts(now);
+    const nowIso = new Date(now).toISOString();
+    const scored = this.index
+      .released(nowIso)
+      .filter((episode) => !taste.heard.has(episode.id) && !taste.notInterested.has(episode.id))
+      .map((episode) => {
+        const age = (now - Date.parse(episode.publishedAt)) / DAY;
+        let score = Math.log1p(plays.get(episode.id) ?? 0) + 2 / (1 + age / 7);
+        score += 1.5 * (taste.shows.get(episode.showId) ?? 0);
+        if (episode.speakerId) score += 1.2 * (taste.speakers.get(episode.speakerId) ?? 0);
+        for (const topic of episode.topics) score += 0.6 * (taste.topics.get(topic) ?? 0);
+        // Shown again and again without being played: make room for something else.
+        score -= 0.8 * Math.min(taste.seen.get(episode.id) ?? 0, 4);
+        return { id: episode.id, score };
+      });
+    scored.sort((a, b) => b.score - a.score);
+    return scored.map((item) => item.id);
+  }
+
+  /** Episodes like the given one: the next parts of its series first, then by closeness. */
+  related(episodeId: string, now = Date.now()): string[] {
+    const episode = this.index.byId.get(episodeId);
+    if (!episode) return [];
+    const plays = this.index.recentPlayCounts(now);
+    const closeness = (other: IndexedEpisode): number => {
+      let score = 0;
+      if (other.showId === episode.showId) score += 3;
+      if (
+        episode.partNumber !== null &&
+        other.showId === episode.showId &&
+        other.partNumber !== null
+      ) {
+        score +=
+          other.partNumber > episode.partNumber
+            ? 4 - (other.partNumber - episode.partNumber) * 0.1
+            : 1;
+      }
+      if (other.speakerId !== null && other.speakerId === episode.speakerId) score += 2;
+      if (other.ownerId === episode.ownerId) score += 0.5;
+      score += other.topics.filter((topic) => episode.topics.includes(topic)).length;
+      return score + Math.log1p(plays.get(other.id) ?? 0) * 0.1;
+    };
+    return this.index
+      .released(new Date(now).toISOString())
+      .filter((other) => other.id !== episodeId)
+      .map((other) => ({ id: other.id, score: closeness(other) }))
+      .filter((item) => item.score >= 1)
+      .sort((a, b) => b.score - a.score)
+      .map((item) => item.id);
+  }
+}

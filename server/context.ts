@@ -1,0 +1,24 @@
+import type { Mailbox } from './auth/mailbox';
+import type { SessionStore } from './auth/sessions';
+import type { TokenKeys } from './auth/tokens';
+import type { EpisodeIndex } from './catalogue/episode-index';
+import type { EpisodeReader } from './catalogue/episodes';
+import type { Rankings } from './catalogue/ranking';
+import type { Db } from './db/open';
+import type { Settings } from './settings';
+
+/** What every route module is built with. */
+export interface ServiceContext {
+  db: Db;
+  settings: Settings;
+  /** Started with --dev: the mailbox and approval endpoints exist. */
+  dev: boolean;
+  keys: TokenKeys;
+  sessions: SessionStore;
+  mailbox: Mailbox;
+  index: EpisodeIndex;
+  rankings: Rankings;
+  episodes: EpisodeReader;
+  /** Lines for the console (codes, the start banner); silent when the service runs quietly. */
+  log: (line: string) => void;
+}

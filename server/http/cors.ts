@@ -1,0 +1,52 @@
+// Cross-origin calls are answered only for the configured app origins (the Expo dev server) and
+// for the service's own origin; a page from anywhere else cannot read the replies.
+import cors from '@fastify/cors';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Settings } from '../settings';
+import { isValidHost } from './origin';
+
+const ALLOWED_HEADERS = [
+  'accept',
+  'authorization',
+  'apikey',
+  'content-type',
+  'range',
+  'x-client-info',
+  'x-kavora-guest',
+  'x-supabase-api-version',
+];
+
+const EXPOSED_HEADERS = [
+  'accept-ranges',
+  'content-length',
+  'content-range',
+  'content-type',
+  'x-supabase-api-version',
+];
+
+function ownOrigin(request: FastifyRequest): string | null {
+  const host = request.headers.host;
+  if (!host || !isValidHost(host)) return null;
+  return `${request.protocol}://${host}`;
+}
+
+export function originAllowed(request: FastifyRequest, settings: Settings): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  return settings.appOrigins.includes(origin) || origin === ownOrigin(request);
+}
+
+export async function installCors(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      callback(null, {
+        origin: originAllowed(request, settings) ? (request.headers.origin ?? false) : false,
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ALLOWED_HEADERS,
+        exposedHeaders: EXPOSED_HEADERS,
+        maxAge: 600,
+      });
+    },
+  });
+}

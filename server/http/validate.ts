@@ -1,0 +1,148 @@
+// Checks for everything a caller sends: path segments, query values and JSON bodies. Each
+// helper gives back the clean value or throws a 400 with a message a person can act on.
+import { badRequest } from './errors';
+
+/** Ids are opaque but never contain anything a path or a query could misread. */
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+const HANDLE = /^[A-Za-z0-9_.]{1,40}$/;
+
+export function idParam(value: unknown, what = 'id'): string {
+  if (typeof value !== 'string' || !ID.test(value)) throw badRequest(`That ${what} isn't valid.`);
+  return value;
+}
+
+export function handleParam(value: unknown): string {
+  if (typeof value !== 'string' || !HANDLE.test(value)) {
+    throw badRequest("That handle isn't valid.");
+  }
+  return value.toLowerCase();
+}
+
+export type Query = Record<string, unknown>;
+
+function single(query: Query, key: string): string | undefined {
+  const value = query[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw badRequest(`Send "${key}" once.`);
+  return value;
+}
+
+export function queryText(query: Query, key: string, max = 200): string | undefined {
+  const value = single(query, key);
+  if (value === undefined || value === '') return undefined;
+  if (value.length > max) throw badRequest(`"${key}" is too long.`);
+  return value;
+}
+
+export function queryInt(
+  query: Query,
+  key: string,
+  { min, max, fallback }: { min: number; max: number; fallback: number },
+): number {
+  const value = single(query, key);
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw badRequest(`"${key}" must be a whole number from ${min} to ${max}.`);
+  }
+  return Number(value);
+}
+
+export function queryChoice<T extends string>(
+  query: Query,
+  key: string,
+  choices: readonly T[],
+): T | undefined {
+  const value = single(query, key);
+  if (value === undefined || value === '') return undefined;
+  if (!(choices as readonly string[]).includes(value)) {
+    throw badRequest(`"${key}" must be one of ${choices.join(', ')}.`);
+  }
+  return value as T;
+}
+
+export interface Paging {
+  page: number;
+  pageSize: number;
+  offset: number;
+}
+
+export const MAX_PAGE_SIZE = 100;
+
+export function paging(query: Query, defaultSize = 20): Paging {
+  const page = queryInt(query, 'page', { min: 1, max: 100_000, fallback: 1 });
+  const pageSize = queryInt(query, 'pageSize', {
+    min: 1,
+    max: MAX_PAGE_SIZE,
+    fallback: defaultSize,
+  });
+  return { page, pageSize, offset: (page - 1) * pageSize };
+}
+
+/** Cuts one extra row (asked for to learn whether more exist) off a page. */
+export function pageOf<T>(rows: T[], pageSize: number): { items: T[]; hasMore: boolean } {
+  return { items: rows.slice(0, pageSize), hasMore: rows.length > pageSize };
+}
+
+export type Body = Record<string, unknown>;
+
+export function objectBody(body: unknown): Body {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('Send a JSON object.');
+  }
+  return body as Body;
+}
+
+interface TextRules {
+  min?: number;
+  max: number;
+  /** Trim white space at both ends before checking. */
+  trim?: boolean;
+  label?: string;
+}
+
+export function bodyText(body: Body, key: string, rules: TextRules): string {
+  const value = optionalBodyText(body, key, rules);
+  if (value === undefined) throw badRequest(`"${rules.label ?? key}" is missing.`);
+  return value;
+}
+
+export function optionalBodyText(body: Body, key: string, rules: TextRules): string | undefined {
+  const raw = body[key];
+  if (raw === undefined) return undefined;
+  if (typeof raw !== 'string') throw badRequest(`"${rules.label ?? key}" must be text.`);
+  const value = rules.trim === false ? raw : raw.trim();
+  if (value.length < (rules.min ?? 1)) {
+    throw badRequest(
+      rules.min && rules.min > 1
+        ? `"${rules.label ?? key}" needs at least ${rules.min} characters.`
+        : `"${rules.label ?? key}" is empty.`,
+    );
+  }
+  if (value.length > rules.max) {
+    throw badRequest(`"${rules.label ?? key}" can have at most ${rules.max} characters.`);
+  }
+  return value;
+}
+
+export function bodyBoolean(body: Body, key: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'boolean') throw badRequest(`"${key}" must be true or false.`);
+  return value;
+}
+
+export function bodyNumber(body: Body, key: string, min: number, max: number): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw badRequest(`"${key}" must be a number.`);
+  }
+  if (value < min || value > max) throw badRequest(`"${key}" must be from ${min} to ${max}.`);
+  return value;
+}
+
+export function bodyIdList(body: Body, key: string, max: number): string[] {
+  const value = body[key];
+  if (!Array.isArray(value)) throw badRequest(`"${key}" must be a list of ids.`);
+  if (value.length > max) throw badRequest(`"${key}" can hold at most ${max} ids.`);
+  return value.map((item) => idParam(item));
+}

@@ -1,0 +1,332 @@
+// The home feed: sections composed from the catalogue and the listener's history. Each section
+// can be paged on its own (/home/sections/{id}); the home answer carries the first items of each.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { episodeJson } from '../catalogue/episodes';
+import {
+  PLAYLIST_COLUMNS,
+  PLAYLIST_FROM,
+  PLAYLIST_VISIBLE,
+  playlistJson,
+  type PlaylistRow,
+} from '../catalogue/playlist-records';
+import {
+  SHOW_COLUMNS,
+  SHOW_FROM,
+  showJson,
+  speakerJson,
+  type ShowRow,
+  type SpeakerRow,
+} from '../catalogue/records';
+import { badRequest, notFound } from '../http/errors';
+import { identifySoftly, ownerKey } from '../http/identity';
+import { requestOrigin } from '../http/origin';
+import { idParam, paging, queryText, type Query } from '../http/validate';
+
+interface Env {
+  owner: string | null;
+  accountId: string | null;
+  base: string;
+  now: number;
+  nowIso: string;
+}
+
+interface Section {
+  id: string;
+  title: string;
+  source: string;
+  itemType: 'episode' | 'show' | 'speaker' | 'playlist';
+  layout: string;
+  /** Items the home answer carries. */
+  homeSize: number;
+  count(): number;
+  load(offset: number, limit: number): unknown[];
+}
+
+type SectionMaker = (env: Env) => Section | null;
+
+export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const unfinished = db.prepare(
+    `SELECT episode_id AS id, position_seconds AS position FROM history
+      WHERE owner = ? AND finished = 0 AND position_seconds >= 5
+      ORDER BY last_played_at DESC LIMIT 50`,
+  );
+  const lastPlayed = db.prepare(
+    'SELECT episode_id AS id FROM history WHERE owner = ? ORDER BY last_played_at DESC LIMIT 1',
+  );
+  const heard = db.prepare('SELECT episode_id AS id FROM history WHERE owner = ?');
+  const notInterested = db.prepare('SELECT episode_id AS id FROM not_interested WHERE owner = ?');
+  const weekPlays = db.prepare(
+    `SELECT episode_id AS id, COUNT(*) AS plays FROM listens
+      WHERE counted = 1 AND first_at >= ? GROUP BY episode_id ORDER BY plays DESC`,
+  );
+  const showsOfKinds = db.prepare(
+    `SELECT ${SHOW_COLUMNS} ${SHOW_FROM}
+      WHERE s.kind IN (SELECT value FROM json_each(?))
+      ORDER BY (SELECT MAX(published_at) FROM episodes e WHERE e.show_id = s.id AND e.state = 'live'
+                  AND e.published_at <= ?) DESC`,
+  );
+  const speakers = db.prepare(
+    `SELECT sp.id, sp.name, sp.title, sp.photo, sp.bio FROM speakers sp
+      ORDER BY (SELECT COUNT(*) FROM listens l JOIN episodes e ON e.id = l.episode_id
+                 WHERE e.speaker_id = sp.id AND l.counted = 1) DESC, sp.name`,
+  );
+  const playlists = db.prepare(
+    `SELECT ${PLAYLIST_COLUMNS} ${PLAYLIST_FROM}
+      WHERE ${PLAYLIST_VISIBLE} AND (@viewer IS NULL OR p.account_id IS NULL OR p.account_id <> @viewer)
+      ORDER BY p.account_id IS NOT NULL, p.updated_at DESC`,
+  );
+  const topicIds = db.prepare(
+    `SELECT et.episode_id AS id FROM episode_topics et JOIN episodes e ON e.id = et.episode_id
+      WHERE et.topic_id = ? AND e.state = 'live' AND e.published_at <= ? ORDER BY e.published_at DESC`,
+  );
+
+  const idsOf = (rows: unknown[]) => (rows as { id: string }[]).map((row) => row.id);
+  const skip = (env: Env): Set<string> =>
+    new Set(env.owner === null ? [] : idsOf(notInterested.all(env.owner)));
+
+  const episodes = (
+    env: Env,
+    ids: string[],
+    meta: Omit<Section, 'count' | 'load'>,
+    positions?: Map<string, number>,
+  ): Section | null => {
+    if (ids.length === 0) return null;
+    return {
+      ...meta,
+      count: () => ids.length,
+      load: (offset, limit) =>
+        ctx.episodes.many(ids.slice(offset, offset + limit), env.nowIso).map((row) => {
+          const json = episodeJson(row, env.base);
+          const position = positions?.get(row.id);
+          return position === undefined ? json : { ...json, positionSeconds: position };
+        }),
+    };
+  };
+  const rows = <R>(
+    meta: Omit<Section, 'count' | 'load'>,
+    all: R[],
+    toJson: (row: R) => unknown,
+  ): Section => ({
+    ...meta,
+    count: () => all.length,
+    load: (offset, limit) => all.slice(offset, offset + limit).map(toJson),
+  });
+
+  const makers: SectionMaker[] = [
+    (env) =>
+      episodes(env, ctx.rankings.forYou(env.owner, env.now), {
+        id: 'for-you',
+        title: 'Picked for You',
+        source: 'for_you',
+        itemType: 'episode',
+        layout: 'rows',
+        homeSize: 6,
+      }),
+    (env) => {
+      if (env.owner === null) return null;
+      const list = unfinished.all(env.owner) as { id: string; position: number }[];
+      return episodes(
+        env,
+        list.map((row) => row.id),
+        {
+          id: 'continue',
+          title: 'Continue Listening',
+          source: 'history',
+          itemType: 'episode',
+          layout: 'tiles',
+          homeSize: 10,
+        },
+        new Map(list.map((row) => [row.id, row.position])),
+      );
+    },
+    (env) => {
+      if (env.owner === null) return null;
+      const last = lastPlayed.get(env.owner) as { id: string } | undefined;
+      const episode = last ? ctx.episodes.one(last.id, env.nowIso) : undefined;
+      if (!episode) return null;
+      const leaveOut = new Set([...idsOf(heard.all(env.owner)), ...skip(env)]);
+      return episodes(
+        env,
+        ctx.rankings.related(episode.id, env.now).filter((id) => !leaveOut.has(id)),
+        {
+          id: 'because',
+          title: `Because You Listened to ${episode.title}`,
+          source: 'for_you',
+          itemType: 'episode',
+          layout: 'tiles',
+          homeSize: 10,
+        },
+      );
+    },
+    (env) =>
+      episodes(
+        env,
+        ctx.index.released(env.nowIso).map((episode) => episode.id),
+        {
+          id: 'new',
+          title: 'New Releases',
+          source: 'new',
+          itemType: 'episode',
+          layout: 'tiles',
+          homeSize: 10,
+        },
+      ),
+    (env) => {
+      const released = new Set(ctx.index.released(env.nowIso).map((episode) => episode.id));
+      const ids = idsOf(weekPlays.all(env.now - 7 * 86_400_000)).filter((id) => released.has(id));
+      return episodes(env, ids, {
+        id: 'trending',
+        title: 'Popular This Week',
+        source: 'trending',
+        itemType: 'episode',
+        layout: 'rows',
+        homeSize: 5,
+      });
+    },
+    (env) =>
+      rows(
+        {
+          id: 'series',
+          title: 'Sermons and Teaching',
+          source: 'shows',
+          itemType: 'show',
+          layout: 'tiles',
+          homeSize: 10,
+        },
+        showsOfKinds.all(JSON.stringify(['sermon', 'teaching']), env.nowIso) as ShowRow[],
+        (row) => showJson(row, env.base),
+      ),
+    (env) =>
+      rows(
+        {
+          id: 'spoken-word',
+          title: 'Spoken Word and Worship',
+          source: 'spoken_word',
+          itemType: 'show',
+          layout: 'spoken_cards',
+          homeSize: 10,
+        },
+        showsOfKinds.all(
+          JSON.stringify(['spoken_word', 'worship', 'podcast', 'other']),
+          env.nowIso,
+        ) as ShowRow[],
+        (row) => showJson(row, env.base),
+      ),
+    (env) =>
+      rows(
+        {
+          id: 'preachers',
+          title: 'Preachers',
+          source: 'speakers',
+          itemType: 'speaker',
+          layout: 'circles',
+          homeSize: 10,
+        },
+        speakers.all() as SpeakerRow[],
+        (row) => speakerJson(row, env.base),
+      ),
+    (env) =>
+      rows(
+        {
+          id: 'playlists',
+          title: 'Playlists',
+          source: 'playlists',
+          itemType: 'playlist',
+          layout: 'tiles',
+          homeSize: 10,
+        },
+        (playlists.all({ now: env.nowIso, viewer: env.accountId }) as PlaylistRow[]).filter(
+          (row) => row.episode_count > 0,
+        ),
+        (row) => playlistJson(row, env.base, null),
+      ),
+    (env) => {
+      const leaveOut = skip(env);
+      return episodes(
+        env,
+        idsOf(topicIds.all('prayer', env.nowIso)).filter((id) => !leaveOut.has(id)),
+        {
+          id: 'topic-prayer',
+          title: 'On Prayer',
+          source: 'topic',
+          itemType: 'episode',
+          layout: 'tiles',
+          homeSize: 10,
+        },
+      );
+    },
+  ];
+  const ORDER = [
+    'for-you',
+    'continue',
+    'new',
+    'because',
+    'trending',
+    'series',
+    'preachers',
+    'spoken-word',
+    'playlists',
+    'topic-prayer',
+  ];
+
+  const envOf = async (request: FastifyRequest): Promise<Env> => {
+    const identity = await identifySoftly(request, ctx);
+    const now = Date.now();
+    return {
+      owner: ownerKey(identity),
+      accountId: identity.accountId,
+      base: requestOrigin(request, ctx.settings.publicUrl),
+      now,
+      nowIso: new Date(now).toISOString(),
+    };
+  };
+  const header = (section: Section) => ({
+    id: section.id,
+    title: section.title,
+    source: section.source,
+    itemType: section.itemType,
+    layout: section.layout,
+  });
+
+  app.get('/home', async (request) => {
+    const extras = (queryText(request.query as Query, 'with', 100) ?? '')
+      .split(',')
+      .filter(Boolean);
+    for (const extra of extras) {
+      if (extra !== 'playlists') throw badRequest(`"with" can hold "playlists", not "${extra}".`);
+    }
+    const env = await envOf(request);
+    const sections = makers
+      .map((make) => make(env))
+      .filter((section): section is Section => section !== null)
+      .filter((section) => section.itemType !== 'playlist' || extras.includes('playlists'))
+      .sort((a, b) => ORDER.indexOf(a.id) - ORDER.indexOf(b.id));
+    return {
+      sections: sections.map((section) => ({
+        ...header(section),
+        hasMore: section.count() > section.homeSize,
+        items: section.load(0, section.homeSize),
+      })),
+    };
+  });
+
+  app.get('/home/sections/:id', async (request) => {
+    const id = idParam((request.params as { id: string }).id, 'section id');
+    const { pageSize, offset } = paging(request.query as Query);
+    const env = await envOf(request);
+    for (const make of makers) {
+      const section = make(env);
+      if (section?.id !== id) continue;
+      return {
+        ...header(section),
+        items: section.load(offset, pageSize),
+        hasMore: section.count() > offset + pageSize,
+        total: section.count(),
+      };
+    }
+    throw notFound("That section doesn't exist.");
+  });
+}
