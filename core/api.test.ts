@@ -1,6 +1,6 @@
 import { photoForm } from '../platform/upload-form.web';
 import { startLoopbackServer, type LoopbackServer } from '../test/loopback-server';
-import { useNodeFetch } from '../test/node-fetch';
+import { withNodeFetch } from '../test/node-fetch';
 import {
   ArdoApiError,
   ardoApi,
@@ -14,7 +14,7 @@ import {
   setArdoTokenSource,
 } from './api';
 
-useNodeFetch();
+withNodeFetch();
 
 let server: LoopbackServer;
 

@@ -12,7 +12,7 @@ const outerGlobal = (createServer.constructor as FunctionConstructor)('return gl
 export const nodeFetch: typeof fetch = outerGlobal.fetch;
 
 /** Uses Node's fetch as the global fetch for the tests of the calling file. */
-export function useNodeFetch(): void {
+export function withNodeFetch(): void {
   let saved: typeof fetch;
   beforeAll(() => {
     saved = globalThis.fetch;

@@ -1,0 +1,9 @@
+// Whether the app is in the foreground.
+export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown' | 'extension';
+
+export interface AppStateService {
+  /** The state now. */
+  current(): AppStateName;
+  /** Calls `listener` with each new state; gives the function that stops it. */
+  onChange(listener: (state: AppStateName) => void): () => void;
+}
