@@ -1,4 +1,5 @@
 import { ArdoApiError } from '../core/api';
+import { FakeAppState } from '../test/fakes/app-state';
 import { FakeClock } from '../test/fakes/clock';
 import {
   addEvents,
@@ -223,29 +224,25 @@ describe('FeedEventQueue', () => {
     expect(svc.batches[1].map((e) => e.itemId)).toEqual(['e50', 'e51']);
   });
 
-  it('sends what waits when the app leaves the foreground, and stops watching on dispose', async () => {
-    const clock = new FakeClock();
-    const svc = service();
-    const listeners = new Set<(active: boolean) => void>();
-    const queue = new FeedEventQueue({
-      send: svc.send,
-      clock,
-      watchForeground: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    });
-    expect(listeners.size).toBe(0);
-    queue.track(impression(0));
-    listeners.forEach((l) => l(true));
-    await settle();
-    expect(svc.batches).toEqual([]);
-    listeners.forEach((l) => l(false));
-    await settle();
-    expect(svc.sizes()).toEqual([1]);
+  it.each(['background', 'inactive'] as const)(
+    'sends what waits at once when the app goes %s, and stops watching on dispose',
+    async (state) => {
+      const clock = new FakeClock();
+      const svc = service();
+      const appState = new FakeAppState();
+      const queue = new FeedEventQueue({ send: svc.send, clock, appState });
+      expect(appState.listenerCount).toBe(0);
+      queue.track(impression(0));
+      appState.set('active');
+      await settle();
+      expect(svc.batches).toEqual([]);
+      appState.set(state);
+      await settle();
+      expect(svc.sizes()).toEqual([1]);
 
-    queue.dispose();
-    expect(listeners.size).toBe(0);
-    expect(clock.pending).toBe(0);
-  });
+      queue.dispose();
+      expect(appState.listenerCount).toBe(0);
+      expect(clock.pending).toBe(0);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { FeedEvent, FeedEventKind, FeedItemType } from '../core/api-types';
+import type { AppStateService } from '../platform/app-state.types';
 import type { Clock, Timer } from '../platform/clock';
 
 // What the feeds showed and what was tapped, reported to the content service so it can rank better.
@@ -66,14 +67,12 @@ function noConnection(error: unknown): boolean {
   );
 }
 
-export type AppStateSubscribe = (listener: (active: boolean) => void) => () => void;
-
 export type FeedEventQueueDeps = {
   /** Posts one batch; fails with a status-0 error when no connection could be made. */
   send: (events: FeedEvent[]) => Promise<unknown>;
   clock: Clock;
-  /** Foreground changes of the app; leaving the foreground sends what waits. */
-  watchForeground?: AppStateSubscribe;
+  /** The app's foreground state; leaving the foreground sends what waits. */
+  appState?: AppStateService;
 };
 
 export class FeedEventQueue {
@@ -147,9 +146,9 @@ export class FeedEventQueue {
   // Subscribed on the first event rather than at start: with nothing tracked there is nothing to
   // send, and an unused queue then holds no subscription at all.
   private watchForeground(): void {
-    if (this.stopWatching || !this.deps.watchForeground) return;
-    this.stopWatching = this.deps.watchForeground((active) => {
-      if (!active) void this.sendEvents();
+    if (this.stopWatching || !this.deps.appState) return;
+    this.stopWatching = this.deps.appState.onChange((state) => {
+      if (state !== 'active') void this.sendEvents();
     });
   }
 }

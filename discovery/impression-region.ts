@@ -84,11 +84,21 @@ export class ImpressionRegion<H> {
     this.timer = this.deps.clock.after(CHECK_DELAY_MS, this.run);
   };
 
+  /**
+   * Reopens a closed region (a screen shown again keeps its registrations) and checks what is
+   * registered.
+   */
+  open(): void {
+    if (!this.closed) return;
+    this.closed = false;
+    this.check();
+  }
+
+  /** Cancels the pending check; measurements still out are ignored when they answer. */
   close(): void {
     this.closed = true;
     this.timer?.cancel();
     this.timer = null;
-    this.entries.clear();
   }
 
   private run = (): void => {

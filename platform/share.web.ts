@@ -1,8 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 
+import { showAlert } from './alert';
 import type { ShareSheet } from './share.types';
 
-export const LINK_COPIED = 'Link copied. Paste it wherever you want to share it.';
+export const LINK_COPIED = 'Link copied';
+export const LINK_COPIED_NOTE = 'Paste it wherever you want to share it.';
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
@@ -22,7 +24,7 @@ export const shareSheet: ShareSheet = {
       }
     }
     await Clipboard.setStringAsync(url);
-    window.alert(LINK_COPIED);
+    showAlert(LINK_COPIED, LINK_COPIED_NOTE);
     return 'copied';
   },
 };

@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { HomeHeader } from '../../ui/components/top-bars';
 
-export default function Home() {
-  return (
-    <View>
-      <Text>Home</Text>
-    </View>
-  );
+export default function HomeTab() {
+  return <HomeHeader />;
 }

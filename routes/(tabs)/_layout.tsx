@@ -1,0 +1,3 @@
+import { TabsLayout } from '../../navigation/tabs-layout';
+
+export default TabsLayout;

@@ -1,0 +1,5 @@
+import { TabHeader } from '../../ui/components/top-bars';
+
+export default function SearchTab() {
+  return <TabHeader title="Search" />;
+}

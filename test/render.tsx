@@ -1,0 +1,89 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Dimensions } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+
+import type { TrackedEvent } from '../discovery/feed-events';
+import { TrackProvider } from '../discovery/tracking';
+import { ThemeProvider } from '../ui/theme';
+
+// Renders a component inside the app's providers, outermost first as the app nests them. Each
+// provider is one layer below; a store that arrives adds its layer (and the option that passes
+// its fake) here, so every test renders with the same nesting as the app.
+
+export type ProviderOptions = {
+  /** The safe-area insets of the phone; none by default. */
+  insets?: Partial<EdgeInsets>;
+  /** Where tracked feed events go; by default they are recorded in `tracked` of the result. */
+  track?: (event: TrackedEvent) => void;
+};
+
+type Layer = (children: ReactNode, options: Required<ProviderOptions>) => ReactElement;
+
+export const PHONE = { width: 390, height: 844 };
+
+const layers: Layer[] = [
+  (children, { insets }) => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, ...PHONE },
+        insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets },
+      }}
+    >
+      {children}
+    </SafeAreaProvider>
+  ),
+  (children) => <ThemeProvider>{children}</ThemeProvider>,
+  (children, { track }) => <TrackProvider value={track}>{children}</TrackProvider>,
+];
+
+/** Wraps `children` in every provider layer, the first layer outermost. */
+export function Providers({
+  children,
+  options,
+}: {
+  children: ReactNode;
+  options: Required<ProviderOptions>;
+}) {
+  return layers.reduceRight<ReactNode>((inner, layer) => layer(inner, options), children);
+}
+
+/**
+ * The provider wrapper for a render (also for expo-router's `renderRouter`), with the feed events
+ * tracked inside it.
+ */
+export function providersWrapper({ insets = {}, track }: ProviderOptions = {}) {
+  const tracked: TrackedEvent[] = [];
+  const resolved: Required<ProviderOptions> = {
+    insets,
+    track: track ?? ((event) => void tracked.push(event)),
+  };
+  function wrapper({ children }: { children: ReactNode }) {
+    return <Providers options={resolved}>{children}</Providers>;
+  }
+  return { wrapper, tracked };
+}
+
+export function renderWithProviders(
+  ui: ReactElement,
+  options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+) {
+  const { insets, track, ...renderOptions } = options;
+  const { wrapper, tracked } = providersWrapper({ insets, track });
+  return { ...render(ui, { ...renderOptions, wrapper }), tracked };
+}
+
+/**
+ * Sets the window size that `useWindowDimensions` reports, for components that size themselves
+ * from it; gives the function that restores the previous size.
+ */
+export function setWindowSize(width: number, height: number = PHONE.height): () => void {
+  const before = Dimensions.get('window');
+  const set = (w: number, h: number) =>
+    Dimensions.set({
+      window: { ...before, width: w, height: h },
+      screen: { ...before, width: w, height: h },
+    });
+  set(width, height);
+  return () => set(before.width, before.height);
+}

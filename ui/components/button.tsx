@@ -1,0 +1,60 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { fonts, makeStyles, ON_BRAND } from '../theme';
+import { Icon, type IconName } from './icons';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** While true the button shows a spinner, is dimmed and ignores taps. */
+  busy?: boolean;
+  outline?: boolean;
+  icon?: IconName;
+};
+
+export function Button({ label, onPress, busy = false, outline = false, icon }: Props) {
+  const styles = useStyles();
+  const color = outline ? styles.outlineLabel.color : ON_BRAND;
+  return (
+    <Pressable
+      onPress={busy ? undefined : onPress}
+      disabled={busy}
+      style={({ pressed }) => [
+        styles.button,
+        outline ? styles.outline : styles.filled,
+        busy && styles.busy,
+        pressed && !busy && styles.pressed,
+      ]}
+      accessibilityRole="button"
+      accessibilityState={{ busy, disabled: busy }}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={color} style={styles.icon} testID="button-busy" />
+      ) : icon ? (
+        <Icon name={icon} size={18} color={color} strokeWidth={2} />
+      ) : null}
+      <Text style={[styles.label, { color }, (busy || icon) && styles.afterIcon]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    button: {
+      height: 48,
+      borderRadius: 24,
+      paddingHorizontal: 24,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    filled: { backgroundColor: c.brand },
+    outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: c.border },
+    outlineLabel: { color: c.text },
+    busy: { opacity: 0.7 },
+    pressed: { opacity: 0.85 },
+    icon: { width: 18, height: 18 },
+    label: { fontFamily: fonts.semibold, fontSize: 16 },
+    afterIcon: { marginLeft: 8 },
+  }),
+);

@@ -1,0 +1,56 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, makeStyles } from '../theme';
+import { Button } from './button';
+
+/** The spinner of a screen or list that is loading. */
+export function Loading() {
+  const styles = useStyles();
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={styles.spinner.color} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export function EmptyState({ title, text }: { title: string; text?: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.box}>
+      <Text style={styles.title}>{title}</Text>
+      {text ? <Text style={styles.text}>{text}</Text> : null}
+    </View>
+  );
+}
+
+/** What a screen shows when its first load failed; "Try again" loads again. */
+export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.box}>
+      <Text style={styles.title}>Couldn&apos;t load this</Text>
+      <Text style={styles.text}>{message}</Text>
+      <View style={styles.action}>
+        <Button label="Try again" icon="refresh" onPress={onRetry} />
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    loading: { paddingVertical: 48, alignItems: 'center', justifyContent: 'center' },
+    spinner: { color: c.accent },
+    box: { paddingVertical: 48, paddingHorizontal: 32, alignItems: 'center' },
+    title: { color: c.text, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
+    text: {
+      color: c.textMuted,
+      fontFamily: fonts.regular,
+      fontSize: 14,
+      lineHeight: 20,
+      marginTop: 8,
+      textAlign: 'center',
+    },
+    action: { marginTop: 20 },
+  }),
+);

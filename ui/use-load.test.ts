@@ -1,0 +1,120 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useLoad } from './use-load';
+
+/** A load whose answer the test gives when it wants, as many times as it is called. */
+function deferredLoad<T>() {
+  const calls: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const load = () => new Promise<T>((resolve, reject) => void calls.push({ resolve, reject }));
+  return { load, calls };
+}
+
+async function answer(fn: () => void) {
+  await act(async () => {
+    fn();
+  });
+}
+
+describe('useLoad', () => {
+  it('starts loading, then shows the data', async () => {
+    const { load, calls } = deferredLoad<string>();
+    const { result } = renderHook(() => useLoad(load));
+    expect(result.current).toMatchObject({
+      data: undefined,
+      error: undefined,
+      loading: true,
+      refreshing: false,
+    });
+    await answer(() => calls[0].resolve('first'));
+    expect(result.current).toMatchObject({ data: 'first', error: undefined, loading: false });
+  });
+
+  it('shows the message of a failed first load; "Try again" loads again', async () => {
+    const { load, calls } = deferredLoad<string>();
+    const { result } = renderHook(() => useLoad(load));
+    await answer(() => calls[0].reject(new Error('You are offline.')));
+    expect(result.current).toMatchObject({ error: 'You are offline.', loading: false });
+
+    act(() => result.current.reload());
+    expect(result.current).toMatchObject({ error: undefined, loading: true });
+    expect(calls).toHaveLength(2);
+    await answer(() => calls[1].resolve('back'));
+    expect(result.current).toMatchObject({ data: 'back', error: undefined, loading: false });
+  });
+
+  it.each([
+    ['an error without a message', new Error('')],
+    ['a failure that is no error', 'nope'],
+  ])('falls back to the fixed message for %s', async (_, failure) => {
+    const { load, calls } = deferredLoad<string>();
+    const { result } = renderHook(() => useLoad(load));
+    await answer(() => calls[0].reject(failure));
+    expect(result.current.error).toBe('Something went wrong. Please try again.');
+  });
+
+  it('keeps the content through a failed refresh and marks refreshing only meanwhile', async () => {
+    const { load, calls } = deferredLoad<string>();
+    const { result } = renderHook(() => useLoad(load));
+    await answer(() => calls[0].resolve('content'));
+    act(() => result.current.refresh());
+    expect(result.current).toMatchObject({ data: 'content', refreshing: true, loading: false });
+    await answer(() => calls[1].reject(new Error('offline')));
+    expect(result.current).toMatchObject({ data: 'content', error: 'offline', refreshing: false });
+  });
+
+  it('keeps the old content without loading while a new operation loads, and drops its late answer', async () => {
+    const trending = deferredLoad<string>();
+    const fresh = deferredLoad<string>();
+    const { result, rerender } = renderHook(
+      ({ load }: { load: () => Promise<string> }) => useLoad(load),
+      {
+        initialProps: { load: trending.load },
+      },
+    );
+    await answer(() => trending.calls[0].resolve('trending'));
+    act(() => result.current.refresh());
+
+    rerender({ load: fresh.load });
+    expect(result.current).toMatchObject({ data: 'trending', loading: false });
+    await answer(() => fresh.calls[0].resolve('new'));
+    // The refresh of the operation left behind answers last; it must not bring its data back.
+    await answer(() => trending.calls[1].resolve('trending again'));
+    expect(result.current).toMatchObject({ data: 'new', refreshing: false });
+  });
+
+  it('drops the first answer of an operation replaced before it came', async () => {
+    const old = deferredLoad<string>();
+    const fresh = deferredLoad<string>();
+    const { result, rerender } = renderHook(
+      ({ load }: { load: () => Promise<string> }) => useLoad(load),
+      {
+        initialProps: { load: old.load },
+      },
+    );
+    rerender({ load: fresh.load });
+    await answer(() => old.calls[0].reject(new Error('old failure')));
+    expect(result.current).toMatchObject({ data: undefined, error: undefined, loading: true });
+    await answer(() => fresh.calls[0].resolve('fresh'));
+    expect(result.current).toMatchObject({ data: 'fresh', loading: false });
+  });
+
+  it('changes nothing when the first answer comes after the screen closed', async () => {
+    const { load, calls } = deferredLoad<string>();
+    const { result, unmount } = renderHook(() => useLoad(load));
+    const before = result.current;
+    unmount();
+    await answer(() => calls[0].resolve('late'));
+    expect(result.current).toBe(before);
+  });
+
+  it('lets the last of two overlapping answers of one operation decide', async () => {
+    const { load, calls } = deferredLoad<string>();
+    const { result } = renderHook(() => useLoad(load));
+    await answer(() => calls[0].resolve('one'));
+    act(() => result.current.refresh());
+    act(() => result.current.reload());
+    await answer(() => calls[2].resolve('reload'));
+    await answer(() => calls[1].resolve('refresh'));
+    expect(result.current.data).toBe('refresh');
+  });
+});
