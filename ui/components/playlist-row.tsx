@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
-import { ROW_ART } from './episode-row';
+import { ROW_ART } from './tile-width';
 
 type Props = {
   title: string;

@@ -4,6 +4,8 @@ import { createContext, useContext } from 'react';
 // that every tile, circle or card inside them lines up.
 
 export const DEFAULT_TILE_WIDTH = 180;
+/** The picture of a list row. */
+export const ROW_ART = 68;
 export const EDGE = 18;
 const GRID_GAP = 14;
 const COLUMN_GAP = 10;
