@@ -106,8 +106,9 @@ class WebAudioPlayer implements AudioPlayer {
     this.failed = false;
     this.finishPending = false;
     this.attach(media);
+    // No status here: the new element's own events report it, after the engine has taken note
+    // of the new source.
     if (!ready) media.src = uri;
-    this.emit();
   }
 
   play(): void {

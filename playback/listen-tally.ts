@@ -43,6 +43,8 @@ export interface ListenSession {
   readonly tally: ListenTally;
   sentSeconds: number;
   sentPosition: number;
+  /** The last report sent was the finished one. */
+  sentFinished: boolean;
 }
 
 export function startListenSession(fields: {
@@ -62,6 +64,7 @@ export function startListenSession(fields: {
     tally,
     sentSeconds: 0,
     sentPosition: Math.trunc(fields.start),
+    sentFinished: false,
   };
 }
 
@@ -80,9 +83,13 @@ export function takeReport(
   if (!finished) {
     if (seconds === session.sentSeconds && position === session.sentPosition) return null;
     if (seconds === 0 && position === 0) return null;
+    // After the end nothing new was heard: a report now would only set the episode back to a
+    // fraction before its end, superseding the finished one.
+    if (session.sentFinished && seconds === session.sentSeconds) return null;
   }
   session.sentSeconds = seconds;
   session.sentPosition = position;
+  session.sentFinished = finished;
   return {
     sessionKey: session.key,
     episodeId: session.episodeId,

@@ -1,5 +1,11 @@
+import { ardoApi, setArdoApiUrl } from '../core/api';
+import { FakeDocuments } from '../test/fakes/documents';
+import { startLoopbackServer, type LoopbackServer } from '../test/loopback-server';
+import { withNodeFetch } from '../test/node-fetch';
 import {
   addPending,
+  ListenSender,
+  PENDING_LISTENS_FILE,
   NO_PENDING,
   parsePending,
   pendingInOrder,
@@ -108,5 +114,201 @@ describe('parsePending', () => {
     const map = parsePending(text);
     expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
     expect(pendingInOrder(map).map((r) => r.sessionKey)).toEqual(['__proto__']);
+  });
+});
+
+/** Lets the completions of requests that were answered run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+describe('sending reports over HTTP', () => {
+  withNodeFetch();
+
+  let service: LoopbackServer;
+  let deadUrl: string;
+  let documents: FakeDocuments;
+  let sender: ListenSender;
+  let now: number;
+
+  beforeAll(async () => {
+    service = await startLoopbackServer();
+    const gone = await startLoopbackServer();
+    deadUrl = gone.url;
+    await gone.close();
+  });
+  afterAll(() => service.close());
+
+  beforeEach(() => {
+    service.seen.length = 0;
+    service.answer(() => ({ status: 201, body: '{}' }));
+    setArdoApiUrl(service.url);
+    documents = new FakeDocuments();
+    now = NOW;
+    sender = new ListenSender({ documents, post: (r) => ardoApi.listen(r), now: () => now });
+  });
+
+  const offline = () => setArdoApiUrl(deadUrl);
+  const online = () => setArdoApiUrl(service.url);
+  const posted = () => service.seen.map((r) => JSON.parse(r.body) as ListenReport);
+  const fileKeys = () => Object.keys((documents.json(PENDING_LISTENS_FILE) ?? {}) as object);
+
+  it('posts the report as it stands, field by field', async () => {
+    await sender.sendListen(report('s1', 42));
+    expect(service.seen.map((r) => [r.method, r.url])).toEqual([
+      ['POST', '/api/ardo/v1/me/listens'],
+    ]);
+    expect(service.seen[0].body).toBe(JSON.stringify(report('s1', 42)));
+    expect(documents.exists(PENDING_LISTENS_FILE)).toBe(false);
+  });
+
+  it('keeps a report that found no connection, one per session, and sends it after the next that gets through', async () => {
+    offline();
+    await sender.sendListen(report('s1', 30));
+    now += 1000;
+    await sender.sendListen(report('s1', 60));
+    expect(fileKeys()).toEqual(['s1']);
+    expect(documents.json(PENDING_LISTENS_FILE)).toEqual({
+      s1: { ...report('s1', 60), savedAt: NOW + 1000 },
+    });
+
+    online();
+    await sender.sendListen(report('s2', 30));
+    await settle();
+    expect(posted().map((r) => [r.sessionKey, r.seconds])).toEqual([
+      ['s2', 30],
+      ['s1', 60],
+    ]);
+    expect(documents.exists(PENDING_LISTENS_FILE)).toBe(false);
+  });
+
+  it('a newer report of a queued session supersedes it: the old one is never sent', async () => {
+    offline();
+    await sender.sendListen(report('s1', 30));
+    online();
+    await sender.sendListen(report('s1', 90));
+    await settle();
+    expect(posted().map((r) => r.seconds)).toEqual([90]);
+    expect(documents.exists(PENDING_LISTENS_FILE)).toBe(false);
+  });
+
+  it('a refusal of a fresh report fails the call and queues nothing', async () => {
+    service.answer(() => ({ status: 400, body: JSON.stringify({ error: 'Bad report' }) }));
+    await expect(sender.sendListen(report('s1'))).rejects.toMatchObject({
+      status: 400,
+      message: 'Bad report',
+    });
+    expect(sender.pending()).toEqual({});
+  });
+
+  it('a run stops at the first report that finds no connection and starts there next time', async () => {
+    offline();
+    for (let i = 1; i <= 5; i++) {
+      now += 1000;
+      await sender.sendListen(report(`s${i}`));
+    }
+    online();
+    // The service answers the first and is gone before the second.
+    service.answer(() => {
+      offline();
+      return { status: 201, body: '{}' };
+    });
+    await sender.sendPendingListens();
+    expect(posted().map((r) => r.sessionKey)).toEqual(['s1']);
+    expect(fileKeys().sort()).toEqual(['s2', 's3', 's4', 's5']);
+
+    online();
+    service.answer(() => ({ status: 201, body: '{}' }));
+    await sender.sendPendingListens();
+    expect(posted().map((r) => r.sessionKey)).toEqual(['s1', 's2', 's3', 's4', 's5']);
+    expect(documents.exists(PENDING_LISTENS_FILE)).toBe(false);
+  });
+
+  it('drops a queued report the service refuses and goes on', async () => {
+    offline();
+    await sender.sendListen(report('s1'));
+    now += 1;
+    await sender.sendListen(report('s2'));
+    online();
+    service.answer((r) =>
+      JSON.parse(r.body).sessionKey === 's1'
+        ? { status: 422, body: '{}' }
+        : { status: 201, body: '{}' },
+    );
+    await sender.sendPendingListens();
+    expect(posted().map((r) => r.sessionKey)).toEqual(['s1', 's2']);
+    expect(sender.pending()).toEqual({});
+  });
+
+  it('one run at a time; a report queued during a run waits for the next', async () => {
+    offline();
+    await sender.sendListen(report('s1'));
+    online();
+    let release: () => void = () => {};
+    service.answer(
+      () => new Promise((resolve) => (release = () => resolve({ status: 201, body: '{}' }))),
+    );
+    const run = sender.sendPendingListens();
+    await sender.sendPendingListens();
+    offline();
+    await sender.sendListen(report('s3'));
+    online();
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await run;
+    expect(posted().map((r) => r.sessionKey)).toEqual(['s1']);
+    expect(fileKeys()).toEqual(['s3']);
+  });
+
+  it('a run skips a queued report that a newer one of its session superseded meanwhile', async () => {
+    offline();
+    await sender.sendListen(report('s1', 30));
+    now += 1;
+    await sender.sendListen(report('s2', 30));
+    online();
+    let release: () => void = () => {};
+    let calls = 0;
+    service.answer(() => {
+      calls += 1;
+      if (calls > 1) return { status: 201, body: '{}' };
+      return new Promise((resolve) => (release = () => resolve({ status: 201, body: '{}' })));
+    });
+    const run = sender.sendPendingListens();
+    await new Promise((r) => setTimeout(r, 20));
+    await sender.sendListen(report('s2', 95));
+    release();
+    await run;
+    // s1 was on its way when s2's newer report went out; s2's older numbers never follow.
+    expect(posted().map((r) => [r.sessionKey, r.seconds])).toEqual([
+      ['s1', 30],
+      ['s2', 95],
+    ]);
+    expect(sender.pending()).toEqual({});
+  });
+
+  it('reads the file once, at the first use, dropping what is too old or invalid', async () => {
+    documents.write(
+      PENDING_LISTENS_FILE,
+      JSON.stringify({
+        old: { ...report('old'), savedAt: NOW - 8 * DAY },
+        bad: { ...report('other'), savedAt: NOW },
+        ok: { ...report('ok'), savedAt: NOW - DAY },
+      }),
+    );
+    await sender.sendPendingListens();
+    expect(posted().map((r) => r.sessionKey)).toEqual(['ok']);
+    expect(posted()[0]).not.toHaveProperty('savedAt');
+    expect(documents.exists(PENDING_LISTENS_FILE)).toBe(false);
+  });
+
+  it('a documents folder that cannot be written still keeps the reports in memory', async () => {
+    documents.failWrites = true;
+    offline();
+    await sender.sendListen(report('s1'));
+    expect(Object.keys(sender.pending())).toEqual(['s1']);
+    online();
+    await sender.sendListen(report('s2'));
+    await settle();
+    expect(posted().map((r) => r.sessionKey)).toEqual(['s2', 's1']);
   });
 });

@@ -1,0 +1,170 @@
+import type { Episode } from '../core/records';
+import type { Clock, Timer } from '../platform/clock';
+import { hasNext, hasPrevious, type PlayMode, type PlayQueue, type Speed } from './queue';
+
+/** Waiting this long for sound from the same episode makes the player "slow". */
+export const SLOW_AFTER_MS = 8000;
+
+export interface PlayerState {
+  episode: Episode | null;
+  queue: PlayQueue;
+  /** The current episode is loaded and sounds, or is about to. */
+  playing: boolean;
+  /** The listener wants sound and it is not coming yet. */
+  waiting: boolean;
+  /** Waiting has lasted past the slow threshold. */
+  slow: boolean;
+  shuffle: boolean;
+  mode: PlayMode;
+  rate: Speed;
+  canNext: boolean;
+  canPrevious: boolean;
+  /** Changes whenever history lists should load again. */
+  historyVersion: number;
+}
+
+export interface PlayerProgress {
+  /** Seconds into the current episode. */
+  position: number;
+  /** Seconds; 0 when unknown. */
+  duration: number;
+}
+
+/** The engine's working state that the published values are derived from. */
+export interface PlayerInputs {
+  queue: PlayQueue;
+  episode: Episode | null;
+  /** There is a current episode and it is the one in the audio player. */
+  loadedIsCurrent: boolean;
+  status: { playing: boolean; buffering: boolean; loaded: boolean };
+  wantsToPlay: boolean;
+  heldByOtherAudio: boolean;
+  repeatOne: boolean;
+  rate: Speed;
+  historyVersion: number;
+}
+
+type Listener = () => void;
+
+const SAME_KEYS = [
+  'episode',
+  'queue',
+  'playing',
+  'waiting',
+  'slow',
+  'shuffle',
+  'mode',
+  'rate',
+  'canNext',
+  'canPrevious',
+  'historyVersion',
+] as const satisfies readonly (keyof PlayerState)[];
+
+/**
+ * Derives what the screens see from the engine's fields and publishes it: the main value only when
+ * one of its fields changed, the progress (twice a second while playing) on its own, so that only
+ * the progress displays redraw for it. Owns the slow timer.
+ */
+export class PlayerPublisher<V extends PlayerState> {
+  private value: V;
+  private progress: PlayerProgress = { position: 0, duration: 0 };
+  private readonly listeners = new Set<Listener>();
+  private readonly progressListeners = new Set<Listener>();
+  private inputs: PlayerInputs | null = null;
+  private waitedFor: string | null = null;
+  private slowTimer: Timer | null = null;
+  private slowTimerFired = false;
+  /** How many times each value was published, for the benchmark. */
+  readonly counts = { value: 0, progress: 0 };
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly withOperations: (state: PlayerState) => V,
+    initial: PlayerInputs,
+  ) {
+    this.value = withOperations(this.derive(initial));
+    this.inputs = initial;
+  }
+
+  getValue = (): V => this.value;
+  getProgress = (): PlayerProgress => this.progress;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  subscribeProgress = (listener: Listener): (() => void) => {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  };
+
+  /** Publishes the main value when anything in it differs from what the screens have. */
+  update(inputs: PlayerInputs): void {
+    this.inputs = inputs;
+    const next = this.derive(inputs);
+    const current = this.value;
+    if (SAME_KEYS.every((key) => Object.is(current[key], next[key]))) return;
+    this.value = this.withOperations(next);
+    this.counts.value += 1;
+    for (const listener of Array.from(this.listeners)) listener();
+  }
+
+  setProgress(position: number, duration: number): void {
+    if (this.progress.position === position && this.progress.duration === duration) return;
+    this.progress = { position, duration };
+    this.counts.progress += 1;
+    for (const listener of Array.from(this.progressListeners)) listener();
+  }
+
+  /** A retry starts the wait over without a new timer: "slow" shows again only for a new wait. */
+  clearSlow(): void {
+    this.slowTimerFired = false;
+  }
+
+  /** Cancels the slow timer; the next wait starts a new one. */
+  stopTimers(): void {
+    this.slowTimer?.cancel();
+    this.slowTimer = null;
+    this.waitedFor = null;
+    this.slowTimerFired = false;
+  }
+
+  private derive(inputs: PlayerInputs): PlayerState {
+    const { episode, loadedIsCurrent, status, wantsToPlay, heldByOtherAudio, queue } = inputs;
+    const asking = wantsToPlay && !heldByOtherAudio;
+    const playing =
+      loadedIsCurrent && (status.playing || (asking && (status.buffering || !status.loaded)));
+    const waiting =
+      episode !== null && asking && !(loadedIsCurrent && status.playing && !status.buffering);
+    this.watchForSlow(waiting && episode ? episode.id : null);
+    const shuffle = queue.unshuffled !== null;
+    return {
+      episode,
+      queue,
+      playing,
+      waiting,
+      slow: waiting && this.slowTimerFired,
+      shuffle,
+      mode: inputs.repeatOne ? 'repeatOne' : shuffle ? 'shuffle' : 'off',
+      rate: inputs.rate,
+      canNext: hasNext(queue),
+      canPrevious: hasPrevious(queue),
+      historyVersion: inputs.historyVersion,
+    };
+  }
+
+  private watchForSlow(waitedFor: string | null): void {
+    if (waitedFor === this.waitedFor) return;
+    this.waitedFor = waitedFor;
+    this.slowTimerFired = false;
+    this.slowTimer?.cancel();
+    this.slowTimer = null;
+    if (waitedFor === null) return;
+    this.slowTimer = this.clock.after(SLOW_AFTER_MS, () => {
+      this.slowTimer = null;
+      this.slowTimerFired = true;
+      if (this.inputs) this.update(this.inputs);
+    });
+  }
+}

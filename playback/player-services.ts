@@ -1,0 +1,99 @@
+import type { ListenReport } from '../core/api-types';
+import type { Episode } from '../core/records';
+import type { AppStateService } from '../platform/app-state.types';
+import type { AudioPlayer, AudioService } from '../platform/audio-player.types';
+import type { Clock } from '../platform/clock';
+import type { Documents } from '../platform/documents.types';
+import type { AudioFocus } from './audio-focus';
+import type { MoreSources } from './auto-fill';
+import type { ListenSession } from './listen-tally';
+import type { ResumeMark } from './player-snapshot';
+import type { PlayQueue, Speed } from './queue';
+
+/** What the player needs of the downloads store; until it exists nothing is on the phone. */
+export interface PlayerDownloads {
+  /** The downloaded file's URI when the episode is on the phone, else null. */
+  localAudioUri(episodeId: string): string | null | undefined;
+  /** The episode played to its end on this phone. */
+  markFinishedOnPhone(episodeId: string): void;
+}
+
+export const NO_DOWNLOADS: PlayerDownloads = {
+  localAudioUri: () => null,
+  markFinishedOnPhone: () => {},
+};
+
+/** Everything the engine takes from outside, handed in so tests can pass fakes. */
+export interface PlayerServices {
+  audio: AudioService;
+  documents: Documents;
+  clock: Clock;
+  audioFocus: AudioFocus;
+  appState: Pick<AppStateService, 'onChange'>;
+  randomUUID: () => string;
+  /** Uniform in [0, 1), for shuffling. */
+  random: () => number;
+  sources: MoreSources;
+  sendListen: (report: ListenReport) => Promise<void>;
+  downloads: PlayerDownloads;
+}
+
+export interface PlayOptions {
+  /** The list the episode was tapped in: it becomes the queue. */
+  list?: readonly Episode[] | null;
+  /** Where the playback came from, reported with the listening. */
+  source?: string | null;
+  /** Seconds; absent (or null) lets the player choose the start from its resume points. */
+  startAt?: number | null;
+}
+
+export interface PlayerOperations {
+  play(episode: Episode, options?: PlayOptions): void;
+  toggle(): void;
+  next(): void;
+  previous(): void;
+  seekTo(seconds: number): void;
+  jumpTo(index: number): void;
+  toggleShuffle(): void;
+  cycleMode(): void;
+  setRate(speed: unknown): void;
+  playNext(episode: Episode): void;
+  addToQueue(episode: Episode): void;
+  retry(): void;
+}
+
+export interface StatusFlags {
+  playing: boolean;
+  buffering: boolean;
+  loaded: boolean;
+}
+
+/**
+ * The engine's working state and inner routines, as the status handling and auto-fill steps
+ * (kept in files of their own) see them. Not for screens: they get the published value.
+ */
+export interface EngineCore {
+  readonly services: PlayerServices;
+  readonly queue: PlayQueue;
+  readonly rate: Speed;
+  readonly repeatOne: boolean;
+  readonly positions: Map<string, ResumeMark>;
+  readonly preloadedIds: Set<string>;
+  readonly autoFilledIds: Set<string>;
+  readonly player: AudioPlayer | null;
+  readonly loadedId: string | null;
+  readonly session: ListenSession | null;
+  source: string;
+  status: StatusFlags;
+  wantsToPlay: boolean;
+  heldByOtherAudio: boolean;
+  wasPlaying: boolean;
+  fillTriedFor: string | null;
+  filling: { id: string; answer: Promise<boolean> } | null;
+  setQueue(queue: PlayQueue): void;
+  loadEpisode(episode: Episode, start: number, autoplay: boolean): void;
+  goToQueue(moved: PlayQueue): void;
+  reportListen(finished: boolean, refreshHistory?: boolean): void;
+  persistPlayer(): void;
+  publish(): void;
+}
