@@ -7,10 +7,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
-import { AppState } from 'react-native';
 
 import { ardoApi, getArdoIdentity, isSignedIn, onArdoIdentityChange } from '../core/api';
 import type { ReadSelection } from '../core/api-types';
+import { appState } from '../platform/app-state';
 import { push } from '../platform/push';
 import { phoneAlerts } from './phone-alerts';
 import { UnreadCount, type UnreadCountServices } from './unread-count';
@@ -24,10 +24,9 @@ export interface NotificationsValue {
 const NotificationsContext = createContext<NotificationsValue | null>(null);
 
 function onForeground(listener: () => void): () => void {
-  const subscription = AppState.addEventListener('change', (state) => {
+  return appState.onChange((state) => {
     if (state === 'active') listener();
   });
-  return () => subscription.remove();
 }
 
 const appServices: UnreadCountServices = {

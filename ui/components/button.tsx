@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { fonts, makeStyles, ON_BRAND } from '../theme';
@@ -9,7 +10,8 @@ type Props = {
   /** While true the button shows a spinner, is dimmed and ignores taps. */
   busy?: boolean;
   outline?: boolean;
-  icon?: IconName;
+  /** One of the app's icons, or a drawing of its own (a sign-in provider's mark). */
+  icon?: IconName | ReactElement;
 };
 
 export function Button({ label, onPress, busy = false, outline = false, icon }: Props) {
@@ -30,9 +32,11 @@ export function Button({ label, onPress, busy = false, outline = false, icon }: 
     >
       {busy ? (
         <ActivityIndicator size="small" color={color} style={styles.icon} testID="button-busy" />
-      ) : icon ? (
+      ) : typeof icon === 'string' ? (
         <Icon name={icon} size={18} color={color} strokeWidth={2} />
-      ) : null}
+      ) : (
+        (icon ?? null)
+      )}
       <Text style={[styles.label, { color }, (busy || icon) && styles.afterIcon]}>{label}</Text>
     </Pressable>
   );

@@ -1,0 +1,3 @@
+import { AuthCallback } from '../../core/auth';
+
+export default AuthCallback;
