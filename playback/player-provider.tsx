@@ -1,0 +1,86 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { ardoApi } from '../core/api';
+import { localAudioUri, markFinishedOnPhone } from '../downloads/downloads-link';
+import { appState } from '../platform/app-state';
+import { audioService } from '../platform/audio-player';
+import { systemClock } from '../platform/clock';
+import { crypto } from '../platform/crypto';
+import { documents } from '../platform/documents';
+import { audioFocus } from './audio-focus';
+import { sendListen } from './pending-listens';
+import {
+  PlayerEngine,
+  type PlayerProgress,
+  type PlayerServices,
+  type PlayerValue,
+} from './player-engine';
+
+export type { PlayerProgress, PlayerValue } from './player-engine';
+
+function appServices(): PlayerServices {
+  return {
+    audio: audioService,
+    documents,
+    clock: systemClock,
+    audioFocus,
+    appState,
+    randomUUID: () => crypto.randomUUID(),
+    random: Math.random,
+    sources: ardoApi,
+    sendListen,
+    downloads: { localAudioUri, markFinishedOnPhone },
+  };
+}
+
+const PlayerContext = createContext<PlayerEngine | null>(null);
+
+const NO_PROGRESS: PlayerProgress = Object.freeze({ position: 0, duration: 0 });
+const noSubscription = () => () => {};
+const noProgress = () => NO_PROGRESS;
+
+/**
+ * The player store. Built once, it lives as long as the app; when it ends the audio player and
+ * the platform subscriptions are released. Tests pass fakes for any of the services.
+ */
+export function PlayerProvider({
+  children,
+  services,
+}: {
+  children: ReactNode;
+  services?: Partial<PlayerServices>;
+}) {
+  const [engine] = useState(() => new PlayerEngine({ ...appServices(), ...services }));
+  useEffect(() => {
+    engine.start();
+    return () => engine.release();
+  }, [engine]);
+  return <PlayerContext.Provider value={engine}>{children}</PlayerContext.Provider>;
+}
+
+/** The player's value: what plays, the queue, the flags and the operations. */
+export function usePlayer(): PlayerValue {
+  const engine = useContext(PlayerContext);
+  if (!engine) throw new Error('usePlayer outside PlayerProvider');
+  return useSyncExternalStore(engine.subscribe, engine.getValue, engine.getValue);
+}
+
+/**
+ * Position and length of the current episode, which change twice a second while it plays: only
+ * the progress displays read this, so the rest of the screen is not redrawn for it.
+ */
+export function usePlayerProgress(): PlayerProgress {
+  const engine = useContext(PlayerContext);
+  return useSyncExternalStore(
+    engine ? engine.subscribeProgress : noSubscription,
+    engine ? engine.getProgress : noProgress,
+    engine ? engine.getProgress : noProgress,
+  );
+}
