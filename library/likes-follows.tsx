@@ -1,0 +1,170 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import type { ArdoApi } from '../core/api';
+import type { Episode } from '../core/records';
+import { appMarkDeps } from './mark-deps';
+import { episodeMarkCount, followerCountOf } from './mark-counts';
+import { followIdentity, Listeners, loadInto, MarkSet, toggleMark } from './mark-set';
+import type { MarkDeps } from './mark-set';
+
+type LikesFollowsApi = Pick<
+  ArdoApi,
+  'likedIds' | 'like' | 'unlike' | 'followedHandles' | 'follow' | 'unfollow'
+>;
+
+export interface LikesFollowsState {
+  liked: ReadonlySet<string>;
+  followed: ReadonlySet<string>;
+}
+
+/** Liked episodes (by id) and followed people, churches and creators (by handle). */
+export class LikesFollowsEngine {
+  private readonly listeners = new Listeners();
+  private readonly liked = new MarkSet(() => this.publish());
+  private readonly followed = new MarkSet(() => this.publish());
+  private state: LikesFollowsState = { liked: this.liked.shown, followed: this.followed.shown };
+
+  constructor(
+    private readonly api: LikesFollowsApi,
+    private readonly deps: MarkDeps,
+  ) {}
+
+  start(): () => void {
+    return followIdentity(this.deps, (isCurrent) => {
+      if (!this.deps.isSignedIn()) {
+        this.liked.clear();
+        this.followed.clear();
+        return;
+      }
+      // Two independent loads: one failing leaves the other's answer standing.
+      loadInto(this.liked, async () => (await this.api.likedIds())?.episodeIds, isCurrent);
+      loadInto(this.followed, async () => (await this.api.followedHandles())?.handles, isCurrent);
+    });
+  }
+
+  subscribe = (listener: () => void) => this.listeners.subscribe(listener);
+  getState = (): LikesFollowsState => this.state;
+
+  isLiked = (episodeId: string): boolean => this.liked.has(episodeId);
+
+  likeCount = (episode: Episode): number =>
+    episodeMarkCount(episode.likes, this.liked.has(episode.id), this.liked.wasLoaded(episode.id));
+
+  toggleLike = (episode: Episode): Promise<void> =>
+    toggleMark(
+      this.liked,
+      episode.id,
+      {
+        purpose: 'like episodes',
+        add: (id) => this.api.like(id),
+        remove: (id) => this.api.unlike(id),
+        addFailed: "Couldn't like it",
+        removeFailed: "Couldn't remove your like",
+      },
+      this.deps,
+    );
+
+  isFollowing = (handle: string): boolean => this.followed.has(handle);
+
+  toggleFollow = (handle: string): Promise<void> =>
+    toggleMark(
+      this.followed,
+      handle,
+      {
+        purpose: 'follow people, churches and creators',
+        add: (h) => this.api.follow(h),
+        remove: (h) => this.api.unfollow(h),
+        addFailed: "Couldn't follow",
+        removeFailed: "Couldn't unfollow",
+      },
+      this.deps,
+    );
+
+  /** After blocking someone: the service has dropped the follow itself, so no call is made. */
+  forgetFollow = (handle: string): void => this.followed.forget(handle);
+
+  followerCount = (handle: string, count: number): number =>
+    followerCountOf(count, this.followed.has(handle), this.followed.wasLoaded(handle));
+
+  private publish(): void {
+    this.state = { liked: this.liked.shown, followed: this.followed.shown };
+    this.listeners.emit();
+  }
+}
+
+export interface LikesFollowsValue {
+  isLiked: (episodeId: string) => boolean;
+  toggleLike: (episode: Episode) => Promise<void>;
+  likeCount: (episode: Episode) => number;
+  isFollowing: (handle: string) => boolean;
+  toggleFollow: (handle: string) => Promise<void>;
+  forgetFollow: (handle: string) => void;
+  followerCount: (handle: string, count: number) => number;
+}
+
+const LikesFollowsContext = createContext<LikesFollowsEngine | null>(null);
+
+export function LikesFollowsProvider({
+  children,
+  engine,
+}: {
+  children: ReactNode;
+  engine?: LikesFollowsEngine;
+}) {
+  const [store] = useState(() => engine ?? new LikesFollowsEngine(appMarkDeps.api, appMarkDeps));
+  useEffect(() => store.start(), [store]);
+  return <LikesFollowsContext.Provider value={store}>{children}</LikesFollowsContext.Provider>;
+}
+
+/** The store itself, without following its changes. */
+export function useLikesFollowsStore(): LikesFollowsEngine {
+  const store = useContext(LikesFollowsContext);
+  if (!store) throw new Error('useLikesFollows outside LikesFollowsProvider');
+  return store;
+}
+
+/** The whole value; redraws on every change of any like or follow. */
+export function useLikesFollows(): LikesFollowsValue {
+  const store = useLikesFollowsStore();
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  return useMemo(
+    () => ({
+      isLiked: (id: string) => state.liked.has(id),
+      toggleLike: store.toggleLike,
+      likeCount: store.likeCount,
+      isFollowing: (handle: string) => state.followed.has(handle),
+      toggleFollow: store.toggleFollow,
+      forgetFollow: store.forgetFollow,
+      followerCount: store.followerCount,
+    }),
+    [store, state],
+  );
+}
+
+export function useIsLiked(episodeId: string): boolean {
+  const store = useLikesFollowsStore();
+  return useSyncExternalStore(store.subscribe, () => store.isLiked(episodeId));
+}
+
+export function useLikeCount(episode: Episode): number {
+  const store = useLikesFollowsStore();
+  return useSyncExternalStore(store.subscribe, () => store.likeCount(episode));
+}
+
+export function useIsFollowing(handle: string): boolean {
+  const store = useLikesFollowsStore();
+  return useSyncExternalStore(store.subscribe, () => store.isFollowing(handle));
+}
+
+export function useFollowerCount(handle: string, count: number): number {
+  const store = useLikesFollowsStore();
+  return useSyncExternalStore(store.subscribe, () => store.followerCount(handle, count));
+}
