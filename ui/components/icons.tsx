@@ -18,7 +18,9 @@ export type IconName =
   | 'eyeOff'
   | 'arrowLeft'
   | 'share'
-  | 'bell';
+  | 'bell'
+  | 'plus'
+  | 'check';
 
 type Props = { name: IconName; size?: number; color: ColorValue; strokeWidth?: number };
 
@@ -133,6 +135,15 @@ function Shapes({ name, color }: { name: IconName; color: ColorValue }) {
           <Path d="M10 21h4" />
         </>
       );
+    case 'plus':
+      return (
+        <>
+          <Path d="M12 5v14" />
+          <Path d="M5 12h14" />
+        </>
+      );
+    case 'check':
+      return <Path d="m5 12.5 4.5 4.5L19 7.5" />;
   }
 }
 
