@@ -1,3 +1,4 @@
+import type { AuthService } from './auth/auth-service';
 import type { Mailbox } from './auth/mailbox';
 import type { SessionStore } from './auth/sessions';
 import type { TokenKeys } from './auth/tokens';
@@ -16,6 +17,7 @@ export interface ServiceContext {
   keys: TokenKeys;
   sessions: SessionStore;
   mailbox: Mailbox;
+  auth: AuthService;
   index: EpisodeIndex;
   rankings: Rankings;
   episodes: EpisodeReader;

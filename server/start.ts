@@ -3,6 +3,7 @@
 // (test/local-service.ts) and by the load check.
 import type { AddressInfo } from 'node:net';
 
+import { AuthService } from './auth/auth-service';
 import { Mailbox } from './auth/mailbox';
 import { SessionStore } from './auth/sessions';
 import { loadTokenKeys } from './auth/tokens';
@@ -51,13 +52,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const seededAccounts = await seedIfEmpty(db, { demoPassword: settings.demoPassword });
     const mailbox = new Mailbox(options.dev === true, log);
     const index = new EpisodeIndex(db);
+    const keys = loadTokenKeys(db, settings.jwtIssuer);
+    const sessions = new SessionStore(db, () => settings.refreshReuseSeconds);
     const ctx: ServiceContext = {
       db,
       settings,
       dev: options.dev === true,
-      keys: loadTokenKeys(db, settings.jwtIssuer),
-      sessions: new SessionStore(db, () => settings.refreshReuseSeconds),
+      keys,
+      sessions,
       mailbox,
+      auth: new AuthService(db, settings, sessions, keys, mailbox),
       index,
       rankings: new Rankings(db, index),
       episodes: new EpisodeReader(db),

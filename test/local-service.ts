@@ -105,3 +105,53 @@ export function httpRequest(
     request.end(payload);
   });
 }
+
+export interface TestSession {
+  accessToken: string;
+  refreshToken: string;
+  userId: string;
+}
+
+/** Signs in with a password through the authentication stand-in's token endpoint. */
+export async function signIn(
+  service: LocalService,
+  email: string,
+  password = service.demoPassword,
+): Promise<TestSession> {
+  const reply = await httpRequest(`${service.authUrl}/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: service.anonKey },
+    body: { email, password },
+  });
+  if (reply.status !== 200) throw new Error(`sign-in of ${email} failed: ${reply.text()}`);
+  const session = reply.json<{
+    access_token: string;
+    refresh_token: string;
+    user: { id: string };
+  }>();
+  return {
+    accessToken: session.access_token,
+    refreshToken: session.refresh_token,
+    userId: session.user.id,
+  };
+}
+
+/** Makes a confirmed account the way the app does (sign-up, code from the mailbox) and signs in. */
+export async function createAccount(
+  service: LocalService,
+  email: string,
+  password = 'password-for-tests',
+): Promise<TestSession> {
+  const signUp = await httpRequest(`${service.apiUrl}/auth/sign-up`, {
+    method: 'POST',
+    body: { email, password },
+  });
+  if (signUp.status !== 200) throw new Error(`sign-up of ${email} failed: ${signUp.text()}`);
+  const code = service.mailbox.for(email).find((mail) => mail.kind === 'confirm')?.code;
+  const confirm = await httpRequest(`${service.apiUrl}/auth/confirm`, {
+    method: 'POST',
+    body: { email, code },
+  });
+  if (confirm.status !== 200) throw new Error(`confirming ${email} failed: ${confirm.text()}`);
+  return signIn(service, email, password);
+}

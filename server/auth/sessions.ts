@@ -66,29 +66,34 @@ export class SessionStore {
     refreshToken: string,
     now = Date.now(),
   ): { session: SessionRecord; refreshToken: string } {
-    return this.db.transaction(() => {
+    const outcome = this.db.transaction(() => {
       const row = this.findToken.get(digest(refreshToken)) as
         { rotated_at: number | null; id: string; account_id: string; method: string } | undefined;
-      if (!row) {
-        throw new HttpError(400, 'Invalid Refresh Token: Refresh Token Not Found', {
-          code: 'refresh_token_not_found',
-        });
-      }
+      if (!row) return { kind: 'unknown' as const };
       if (row.rotated_at !== null && now - row.rotated_at > this.reuseSeconds() * 1000) {
-        this.endSession.run(row.id);
-        throw new HttpError(400, 'Invalid Refresh Token: Already Used', {
-          code: 'refresh_token_already_used',
-        });
+        return { kind: 'reused' as const, sessionId: row.id };
       }
       this.rotate.run(now, digest(refreshToken));
       const next = randomToken();
       this.insertToken.run(digest(next), row.id, now);
       this.touch.run(now, row.id);
       return {
+        kind: 'ok' as const,
         session: { id: row.id, accountId: row.account_id, method: row.method },
         refreshToken: next,
       };
     })();
+    if (outcome.kind === 'ok') return outcome;
+    if (outcome.kind === 'reused') {
+      // A spent token came back: someone holds a copy. End the session it belongs to.
+      this.endSession.run(outcome.sessionId);
+      throw new HttpError(400, 'Invalid Refresh Token: Already Used', {
+        code: 'refresh_token_already_used',
+      });
+    }
+    throw new HttpError(400, 'Invalid Refresh Token: Refresh Token Not Found', {
+      code: 'refresh_token_not_found',
+    });
   }
 
   find(sessionId: string): SessionRecord | undefined {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { accountRoutes } from '../auth/account-routes';
 import type { ServiceContext } from '../context';
 import { catalogueRoutes } from './catalogue';
 import { homeRoutes } from './home';
@@ -12,4 +13,5 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   homeRoutes(app, ctx);
   searchRoutes(app, ctx);
   listeningRoutes(app, ctx);
+  accountRoutes(app, ctx);
 }

@@ -1,0 +1,125 @@
+// The content service's account operations: create an account, confirm its address with a code,
+// send a new code, and reset a forgotten password. Codes go to the console (and the dev mailbox).
+// Answers never tell whether an address has an account, except where the listener must be told
+// to sign in instead.
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { HttpError, badRequest, conflict } from '../http/errors';
+import { objectBody, type Body } from '../http/validate';
+import { normalEmail } from './accounts';
+import type { CodeCheck } from './codes';
+import { hashPassword } from './passwords';
+
+const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 128;
+
+function emailOf(body: Body): string {
+  if (body.email === undefined || body.email === '') throw badRequest('Enter your email address.');
+  const email = normalEmail(body.email);
+  if (email === null) throw badRequest("That email address doesn't look right.");
+  return email;
+}
+
+function passwordOf(body: Body): string {
+  const password = body.password;
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
+    throw badRequest(`Choose a password of at least ${MIN_PASSWORD} characters.`);
+  }
+  if (password.length > MAX_PASSWORD) {
+    throw badRequest(`A password can have at most ${MAX_PASSWORD} characters.`);
+  }
+  return password;
+}
+
+function codeOf(body: Body): string {
+  const code = typeof body.code === 'string' ? body.code.trim() : '';
+  if (!/^\d{6}$/.test(code)) throw badRequest('Enter the 6 digit code.');
+  return code;
+}
+
+function refuseCode(check: Exclude<CodeCheck, 'ok'>): never {
+  switch (check) {
+    case 'expired':
+      throw badRequest('This code has expired. Ask for a new code.');
+    case 'used-up':
+      throw new HttpError(429, 'Too many wrong codes. Ask for a new code.');
+    default:
+      throw badRequest("That code isn't right. Check it and try again.");
+  }
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { auth, settings } = ctx;
+  const limit = {
+    config: {
+      rateLimit: { max: settings.authRateLimit.max, timeWindow: settings.authRateLimit.windowMs },
+    },
+  };
+
+  app.post('/auth/sign-up', limit, async (request) => {
+    const body = objectBody(request.body);
+    const email = emailOf(body);
+    const password = passwordOf(body);
+    const existing = auth.accounts.findByEmail(email);
+    if (existing?.email_confirmed_at) {
+      throw conflict('You already have a Kavora account with this email. Sign in instead.', {
+        signIn: true,
+      });
+    }
+    const hash = await hashPassword(password);
+    // An address that never confirmed can sign up again: the new password replaces the old one
+    // and only the newest code confirms it.
+    if (existing) auth.accounts.setPassword(existing.id, hash);
+    else auth.accounts.create({ email, passwordHash: hash, confirmed: false, provider: 'email' });
+    auth.mailbox.deliver(email, 'confirm', auth.codes.issue(email, 'confirm'));
+    return { ok: true };
+  });
+
+  app.post('/auth/confirm', limit, async (request) => {
+    const body = objectBody(request.body);
+    const email = emailOf(body);
+    const code = codeOf(body);
+    const account = auth.accounts.findByEmail(email);
+    if (account?.email_confirmed_at) {
+      throw conflict('Your email is already confirmed. Sign in with your password.', {
+        signIn: true,
+      });
+    }
+    const check = account ? auth.codes.check(email, 'confirm', code) : 'none';
+    if (check !== 'ok') refuseCode(check);
+    auth.accounts.confirm((account as { id: string }).id);
+    return { ok: true };
+  });
+
+  app.post('/auth/resend-code', limit, async (request) => {
+    const email = emailOf(objectBody(request.body));
+    const account = auth.accounts.findByEmail(email);
+    if (account && !account.email_confirmed_at) {
+      auth.mailbox.deliver(email, 'confirm', auth.codes.issue(email, 'confirm'));
+    }
+    return { ok: true };
+  });
+
+  app.post('/auth/forgot-password', limit, async (request) => {
+    const email = emailOf(objectBody(request.body));
+    if (auth.accounts.findByEmail(email)) {
+      auth.mailbox.deliver(email, 'reset', auth.codes.issue(email, 'reset'));
+    }
+    return { ok: true };
+  });
+
+  app.post('/auth/reset-password', limit, async (request) => {
+    const body = objectBody(request.body);
+    const email = emailOf(body);
+    const code = codeOf(body);
+    const password = passwordOf(body);
+    const account = auth.accounts.findByEmail(email);
+    const check = account ? auth.codes.check(email, 'reset', code) : 'none';
+    if (check !== 'ok' || !account) refuseCode(check === 'ok' ? 'none' : check);
+    auth.accounts.setPassword(account.id, await hashPassword(password));
+    // The code came to this address, so the address is the listener's.
+    auth.accounts.confirm(account.id);
+    return { ok: true };
+  });
+}
