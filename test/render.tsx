@@ -5,7 +5,14 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 
 import type { TrackedEvent } from '../discovery/feed-events';
 import { TrackProvider } from '../discovery/tracking';
+import { NO_AUDIO_FOCUS } from '../playback/audio-focus';
+import { PlayerProvider } from '../playback/player-provider';
+import type { PlayerServices } from '../playback/player-services';
 import { ThemeProvider } from '../ui/theme';
+import { FakeAppState } from './fakes/app-state';
+import { FakeAudioService } from './fakes/audio-player';
+import { FakeClock } from './fakes/clock';
+import { FakeDocuments } from './fakes/documents';
 
 // Renders a component inside the app's providers, outermost first as the app nests them. Each
 // provider is one layer below; a store that arrives adds its layer (and the option that passes
@@ -16,7 +23,30 @@ export type ProviderOptions = {
   insets?: Partial<EdgeInsets>;
   /** Where tracked feed events go; by default they are recorded in `tracked` of the result. */
   track?: (event: TrackedEvent) => void;
+  /** Services of the player store; every one not given is a quiet fake. */
+  player?: Partial<PlayerServices>;
 };
+
+/** A player over fakes: no sound, no files, no service, nothing moves unless the test moves it. */
+function quietPlayer(given: Partial<PlayerServices> = {}): PlayerServices {
+  return {
+    audio: new FakeAudioService(),
+    documents: new FakeDocuments(),
+    clock: new FakeClock(),
+    audioFocus: NO_AUDIO_FOCUS,
+    appState: new FakeAppState(),
+    randomUUID: () => '00000000-0000-4000-8000-000000000000',
+    random: Math.random,
+    sources: {
+      related: async () => ({ episodes: [] }),
+      forYou: async () => ({ items: [], hasMore: false }),
+      trending: async () => ({ items: [], hasMore: false }),
+    },
+    sendListen: async () => undefined,
+    downloads: { localAudioUri: () => null, markFinishedOnPhone: () => undefined },
+    ...given,
+  };
+}
 
 type Layer = (children: ReactNode, options: Required<ProviderOptions>) => ReactElement;
 
@@ -34,6 +64,7 @@ const layers: Layer[] = [
     </SafeAreaProvider>
   ),
   (children) => <ThemeProvider>{children}</ThemeProvider>,
+  (children, { player }) => <PlayerProvider services={player}>{children}</PlayerProvider>,
   (children, { track }) => <TrackProvider value={track}>{children}</TrackProvider>,
 ];
 
@@ -52,11 +83,12 @@ export function Providers({
  * The provider wrapper for a render (also for expo-router's `renderRouter`), with the feed events
  * tracked inside it.
  */
-export function providersWrapper({ insets = {}, track }: ProviderOptions = {}) {
+export function providersWrapper({ insets = {}, track, player }: ProviderOptions = {}) {
   const tracked: TrackedEvent[] = [];
   const resolved: Required<ProviderOptions> = {
     insets,
     track: track ?? ((event) => void tracked.push(event)),
+    player: quietPlayer(player),
   };
   function wrapper({ children }: { children: ReactNode }) {
     return <Providers options={resolved}>{children}</Providers>;
@@ -68,8 +100,8 @@ export function renderWithProviders(
   ui: ReactElement,
   options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const { insets, track, ...renderOptions } = options;
-  const { wrapper, tracked } = providersWrapper({ insets, track });
+  const { insets, track, player, ...renderOptions } = options;
+  const { wrapper, tracked } = providersWrapper({ insets, track, player });
   return { ...render(ui, { ...renderOptions, wrapper }), tracked };
 }
 
