@@ -201,16 +201,23 @@ export class DownloadManager {
     }
   }
 
-  /** Lets go of the transfers and timers; the files stay as they are. */
+  /**
+   * Lets go of the transfers and timers when the store ends; the files stay as they are, and a
+   * partial one waits for the next download of its episode. `open` makes the manager work again
+   * (a store that is mounted anew).
+   */
   close(): void {
     this.closed = true;
-    for (const row of this.tasks.values()) {
+    for (const [id, row] of [...this.tasks]) {
       row.task.cancel();
-      row.task.release();
+      this.takeOut(id);
     }
-    this.tasks.clear();
+    this.checking.clear();
     this.progress.close();
-    this.listeners.clear();
+  }
+
+  open(): void {
+    this.closed = false;
   }
 
   // ---- reading

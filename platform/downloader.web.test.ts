@@ -1,72 +1,47 @@
 import 'fake-indexeddb/auto';
 
 import { resolveObjectURL } from 'node:buffer';
-import { createServer } from 'node:http';
 import { URL as NodeURL } from 'node:url';
-import type { AddressInfo } from 'node:net';
 
 import { startCuttingProxy } from '../test/cutting-proxy';
+import {
+  httpRequest,
+  newGuestId,
+  startLocalService,
+  type LocalService,
+} from '../test/local-service';
 import { nodeFetch } from '../test/node-fetch';
 import type { DownloadProgress } from './downloader.types';
 import { createWebDownloader } from './downloader.web';
 
-// A small origin that honours Range, with a body whose every byte is known.
-const audio = Buffer.alloc(700_000);
-for (let i = 0; i < audio.length; i += 1) audio[i] = (i * 7 + (i >> 9)) % 251;
-
-async function startOrigin() {
-  const server = createServer((req, res) => {
-    const m = /bytes=(\d+)-/.exec(req.headers.range ?? '');
-    if (m) {
-      const start = Number(m[1]);
-      res.writeHead(206, {
-        'content-type': 'audio/mpeg',
-        'content-range': `bytes ${start}-${audio.length - 1}/${audio.length}`,
-        'content-length': audio.length - start,
-        etag: '"a1"',
-      });
-      res.end(audio.subarray(start));
-    } else {
-      if (req.url !== '/media/talk.mp3') {
-        res.writeHead(404);
-        res.end();
-        return;
-      }
-      res.writeHead(200, {
-        'content-type': 'audio/mpeg',
-        'content-length': audio.length,
-        etag: '"a1"',
-      });
-      res.end(audio);
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((r) => {
-        server.closeAllConnections();
-        server.close(() => r());
-      }),
-  };
-}
-
-let origin: Awaited<ReturnType<typeof startOrigin>>;
+let service: LocalService;
 let proxy: Awaited<ReturnType<typeof startCuttingProxy>>;
+/** A real episode's audio, fetched through the proxy. */
 let audioUrl: string;
 let expected: Buffer;
 
+// The local service serves the demo episodes' audio with Range support; the proxy in front of it
+// is where connections are dropped or held.
 beforeAll(async () => {
-  origin = await startOrigin();
-  proxy = await startCuttingProxy(origin.url);
-  audioUrl = `${proxy.url}/media/talk.mp3`;
-  expected = audio;
+  service = await startLocalService();
+  proxy = await startCuttingProxy(service.url);
+  const home = (
+    await httpRequest(`${service.apiUrl}/home?with=playlists`, {
+      headers: { 'x-kavora-guest': newGuestId() },
+    })
+  ).json<{ sections: { itemType: string; items: { audioUrl: string }[] }[] }>();
+  const direct = home.sections.find((section) => section.itemType === 'episode')!.items[0].audioUrl;
+  audioUrl = direct.replace(service.url, proxy.url);
+  expected = (await httpRequest(direct)).body;
+  expect(expected.length).toBeGreaterThan(50_000);
 });
 
 afterAll(async () => {
   await proxy.close();
-  await origin.close();
+  await service.close();
 });
+
+const half = () => Math.floor(expected.length / 2);
 
 let n = 0;
 function makeDownloader() {
@@ -113,10 +88,10 @@ test('a pause keeps what came; the resume asks only for the rest', async () => {
   const name = `paused-${n}.mp3`;
   let written = 0;
   const task = d.createTask(audioUrl, name, (p) => (written = p.bytesWritten));
-  proxy.cutNext(300_000, 'hold');
+  proxy.cutNext(half(), 'hold');
   const first = proxy.seen.length;
   const run = task.start();
-  await until(() => written >= 300_000);
+  await until(() => written >= half());
   task.pause();
   expect(await run).toBeNull();
   expect(task.state).toBe('paused');
@@ -125,7 +100,7 @@ test('a pause keeps what came; the resume asks only for the rest', async () => {
   const file = await task.resume();
   expect(file?.bytes).toBe(expected.length);
   const asked = proxy.seen.slice(first).map((h) => h.range);
-  expect(asked).toEqual([undefined, 'bytes=300000-']);
+  expect(asked).toEqual([undefined, `bytes=${half()}-`]);
   expect((await bytesOf(d, name)).equals(expected)).toBe(true);
 });
 
@@ -134,17 +109,17 @@ test('a dropped connection is carried on from the byte where it stopped', async 
   const name = `dropped-${n}.mp3`;
   const reports: number[] = [];
   const task = d.createTask(audioUrl, name, (p) => reports.push(p.bytesWritten));
-  proxy.cutNext(250_000, 'drop');
+  proxy.cutNext(half(), 'drop');
   const first = proxy.seen.length;
   const file = await task.start();
   expect(file?.bytes).toBe(expected.length);
-  expect(proxy.seen.slice(first).map((h) => h.range)).toEqual([undefined, 'bytes=250000-']);
+  expect(proxy.seen.slice(first).map((h) => h.range)).toEqual([undefined, `bytes=${half()}-`]);
   expect(reports.every((b, i) => i === 0 || b >= reports[i - 1])).toBe(true);
   expect((await bytesOf(d, name)).equals(expected)).toBe(true);
 });
 
 test('a connection that stays away fails the transfer and leaves no parts', async () => {
-  const lonely = await startCuttingProxy(origin.url);
+  const lonely = await startCuttingProxy(service.url);
   const d = createWebDownloader({
     fetch: nodeFetch,
     indexedDB: () => indexedDB,
@@ -153,14 +128,11 @@ test('a connection that stays away fails the transfer and leaves no parts', asyn
   });
   const name = `outage-${n}.mp3`;
   let written = 0;
-  const task = d.createTask(
-    `${lonely.url}/media/talk.mp3`,
-    name,
-    (p) => (written = p.bytesWritten),
-  );
-  lonely.cutNext(100_000, 'drop');
+  const url = audioUrl.replace(proxy.url, lonely.url);
+  const task = d.createTask(url, name, (p) => (written = p.bytesWritten));
+  lonely.cutNext(20_000, 'drop');
   const run = task.start();
-  await until(() => written >= 100_000);
+  await until(() => written >= 20_000);
   await lonely.close();
   await expect(run).rejects.toThrow();
   expect(task.state).toBe('failed');
@@ -172,9 +144,9 @@ test('a cancelled transfer leaves nothing behind', async () => {
   const name = `cancelled-${n}.mp3`;
   let written = 0;
   const task = d.createTask(audioUrl, name, (p) => (written = p.bytesWritten));
-  proxy.cutNext(100_000, 'hold');
+  proxy.cutNext(20_000, 'hold');
   const run = task.start();
-  await until(() => written >= 100_000);
+  await until(() => written >= 20_000);
   task.cancel();
   expect(await run).toBeNull();
   expect(task.state).toBe('cancelled');
@@ -187,7 +159,7 @@ test('a cancelled transfer leaves nothing behind', async () => {
 test('a refused address fails at once and leaves no file', async () => {
   const d = makeDownloader();
   const name = `missing-${n}.mp3`;
-  const task = d.createTask(`${proxy.url}/nothing-here.mp3`, name, () => undefined);
+  const task = d.createTask(`${proxy.url}/media/audio/nothing-here.mp3`, name, () => undefined);
   await expect(task.start()).rejects.toThrow('404');
   expect(task.state).toBe('failed');
   expect(await d.exists(name)).toBe(false);
