@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import type { Episode } from '../core/records';
@@ -55,10 +56,7 @@ function services() {
   };
 }
 
-const renders = { list: 0, progress: 0 };
-
 function List() {
-  renders.list += 1;
   const { downloads, active, usedBytes, download } = useDownloads();
   return (
     <>
@@ -71,7 +69,6 @@ function List() {
 }
 
 function Progress({ id }: { id: string }) {
-  renders.progress += 1;
   const progress = useDownloadProgress(id);
   return <Text testID="progress">{progress === undefined ? '-' : Math.round(progress * 100)}</Text>;
 }
@@ -90,9 +87,12 @@ test('outside its provider the store is a programming error', () => {
 
 test('publishes downloads, active transfers and progress; progress re-renders only its widget', async () => {
   const s = services();
+  let listRenders = 0;
   const view = render(
     <DownloadsProvider services={s}>
-      <List />
+      <Profiler id="list" onRender={() => (listRenders += 1)}>
+        <List />
+      </Profiler>
       <Progress id="e1" />
     </DownloadsProvider>,
   );
@@ -106,13 +106,13 @@ test('publishes downloads, active transfers and progress; progress re-renders on
   expect(screen.getByTestId('active').props.children).toBe('e1');
   const task = s.downloader.taskFor('e1.mp3')!;
 
-  const listRenders = renders.list;
+  const rendersBefore = listRenders;
   act(() => task.report(250, 1000));
   expect(screen.getByTestId('progress').props.children).toBe(25);
   act(() => s.clock.advance(400));
   act(() => task.report(500, 1000));
   expect(screen.getByTestId('progress').props.children).toBe(50);
-  expect(renders.list).toBe(listRenders);
+  expect(listRenders).toBe(rendersBefore);
 
   act(() => task.complete(2_000_000));
   await settle();
