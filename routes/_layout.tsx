@@ -1,5 +1,8 @@
-import { Stack } from 'expo-router';
+import { startApp } from '../core/app-start';
+import { RootLayout } from '../core/root-layout';
+
+startApp();
 
 export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return <RootLayout />;
 }

@@ -18,6 +18,8 @@ jest.mock('react-native-worklets', () => ({
     (...args: unknown[]) =>
       fn(...args),
   createSerializable: (value: unknown) => value,
+  // Read by the animation library's own mock when it loads.
+  serializableMappingCache: new Map(),
   isWorkletFunction: () => false,
 }));
 

@@ -1,0 +1,24 @@
+import { appState } from '../platform/app-state';
+import { installWebCrypto } from '../platform/crypto';
+import { launchScreen } from '../platform/launch-screen';
+import { webAuth } from '../platform/web-auth';
+import { setArdoTokenSource } from './api';
+import { authClient, currentAccessToken, refreshInForeground } from './auth-client';
+
+let started = false;
+
+/**
+ * What happens once per process, before any screen: the native launch screen is held until the
+ * app's own splash replaces it, the authentication client refreshes only in the foreground, every
+ * request fetches the current access token, and a browser sign-in that brought the app back is
+ * finished. Nothing here is ever undone.
+ */
+export function startApp(): void {
+  if (started) return;
+  started = true;
+  launchScreen.hold();
+  installWebCrypto();
+  refreshInForeground(authClient, appState);
+  setArdoTokenSource(() => currentAccessToken(authClient));
+  webAuth.completePendingSession();
+}

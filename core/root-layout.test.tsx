@@ -1,0 +1,96 @@
+import type { Session } from '@supabase/auth-js';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { FakeFontLoader } from '../test/fakes/fonts';
+import { FakeLaunchScreen } from '../test/fakes/launch-screen';
+import { FakeReduceMotion } from '../test/fakes/reduce-motion';
+import { INTER_FACES, RootLayout, type RootServices } from './root-layout';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const session = { access_token: 'tok', user: { id: 'u1' } } as unknown as Session;
+
+function setup() {
+  const fonts = new FakeFontLoader();
+  const identity = deferred<Session | null>();
+  const startIdentity = jest.fn(() => identity.promise);
+  const renderApp = jest.fn((s: Session | null) => (
+    <Text testID="app">{s ? `signed in ${s.user.id}` : 'guest'}</Text>
+  ));
+  const services: RootServices = {
+    loadFonts: () => fonts.load(INTER_FACES),
+    startIdentity,
+    renderApp,
+    launchScreen: new FakeLaunchScreen(),
+    reduceMotion: new FakeReduceMotion(),
+  };
+  render(<RootLayout services={services} />);
+  return { fonts, identity, startIdentity, renderApp };
+}
+
+const settle = () => act(async () => undefined);
+
+describe('RootLayout', () => {
+  it('loads the five Inter faces and settles identity side by side, once', () => {
+    const { fonts, startIdentity } = setup();
+    expect(fonts.requested).toEqual([
+      [
+        'Inter_400Regular',
+        'Inter_500Medium',
+        'Inter_600SemiBold',
+        'Inter_700Bold',
+        'Inter_800ExtraBold',
+      ],
+    ]);
+    expect(startIdentity).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows only the splash until both are ready, then the app under it, then the app alone', async () => {
+    const { fonts, identity } = setup();
+    fonts.finish();
+    await settle();
+    expect(screen.queryByTestId('app')).toBeNull();
+    expect(screen.getByTestId('launch-splash', { includeHiddenElements: true })).toBeTruthy();
+
+    identity.resolve(session);
+    await settle();
+    expect(screen.getByTestId('app')).toHaveTextContent('signed in u1');
+    expect(screen.getByTestId('launch-splash', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(900));
+    expect(screen.queryByTestId('launch-splash', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('app')).toBeTruthy();
+  });
+
+  it('waits for the fonts when identity is ready first', async () => {
+    const { fonts, identity } = setup();
+    identity.resolve(null);
+    await settle();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('app')).toBeNull();
+    fonts.finish();
+    await settle();
+    expect(screen.getByTestId('app')).toHaveTextContent('guest');
+  });
+
+  it('starts as a guest when startup fails, and with the system font when fonts fail', async () => {
+    const { fonts, identity, renderApp } = setup();
+    identity.reject(new Error('keychain unavailable'));
+    fonts.fail();
+    await settle();
+    expect(screen.getByTestId('app')).toHaveTextContent('guest');
+    expect(renderApp).toHaveBeenLastCalledWith(null);
+  });
+});
