@@ -1,0 +1,522 @@
+import type { Session } from '@supabase/auth-js';
+
+import { mintIdToken } from '../server/auth/id-tokens';
+import { appleCancel, FakeAppleSignIn } from '../test/fakes/apple-sign-in';
+import { FakeCrypto } from '../test/fakes/crypto';
+import { FakeSecureStore } from '../test/fakes/secure-store';
+import { FakeWebAuth } from '../test/fakes/web-auth';
+import { startLocalService, httpRequest, type LocalService } from '../test/local-service';
+import { startLoopbackServer } from '../test/loopback-server';
+import { nodeFetch, withNodeFetch } from '../test/node-fetch';
+import {
+  AccountSession,
+  SIGN_IN_MESSAGES as M,
+  type AccountSessionServices,
+  type SignInResult,
+} from './account-session';
+import {
+  ardoApi,
+  ArdoApiError,
+  getArdoIdentity,
+  onArdoIdentityChange,
+  setArdoApiUrl,
+  setArdoIdentity,
+} from './api';
+import { createAuthClient, type AuthClientInstance } from './auth-client';
+import { pendingClaimIn, CLAIM_PENDING_KEY, GUEST_ID_KEY } from './guest-id';
+import { createStartup } from './startup';
+
+withNodeFetch();
+
+const GUEST = 'guest_for_account_session_tests_01';
+const PASSWORD = 'Psalm-23-green';
+
+let service: LocalService;
+/** An address nothing listens on: what "offline" looks like. */
+let deadUrl: string;
+let accounts = 0;
+
+beforeAll(async () => {
+  service = await startLocalService();
+  const closed = await startLoopbackServer();
+  deadUrl = closed.url;
+  await closed.close();
+});
+
+afterAll(() => service.close());
+
+function newAddress(): string {
+  accounts += 1;
+  return `listener${accounts}@example.com`;
+}
+
+async function newAccount(confirmed = true): Promise<string> {
+  const email = newAddress();
+  await ardoApi.signUp(email, PASSWORD);
+  if (confirmed) await ardoApi.confirmEmail(email, service.mailbox.for(email)[0].code);
+  return email;
+}
+
+const episodes: { id: string }[] = [];
+async function anEpisodeId(): Promise<string> {
+  if (!episodes.length) episodes.push(...(await ardoApi.discover({ pageSize: 5 })).items);
+  return episodes[0].id;
+}
+
+interface Harness {
+  session: AccountSession;
+  auth: AuthClientInstance;
+  store: FakeSecureStore;
+  webAuth: FakeWebAuth;
+  apple: FakeAppleSignIn;
+  events: string[];
+  identityChanges: () => number;
+  /** The raw nonces handed to the authentication client. */
+  rawNonces: string[];
+}
+
+const running: Harness[] = [];
+
+function setUp(
+  options: {
+    supabaseUrl?: string;
+    initial?: Session | null;
+    /** The claim request; the real one by default. */
+    claimGuest?: () => Promise<unknown>;
+    appleAvailable?: boolean;
+    /** The phone's secure store, shared with an earlier harness to find its session. */
+    store?: FakeSecureStore;
+  } = {},
+): Harness {
+  const supabaseUrl = options.supabaseUrl ?? service.url;
+  const store = options.store ?? new FakeSecureStore();
+  const crypto = new FakeCrypto();
+  const auth = createAuthClient({ supabaseUrl, supabaseKey: service.anonKey, store });
+  const startup = createStartup({
+    auth,
+    guestIds: { store, crypto },
+    pendingClaim: pendingClaimIn(store),
+    claimGuest: options.claimGuest ?? (() => ardoApi.claimGuest()),
+    sendPendingListens: async () => undefined,
+  });
+  const events: string[] = [];
+  const webAuth = new FakeWebAuth();
+  const apple = new FakeAppleSignIn();
+  apple.available = options.appleAvailable ?? true;
+  const rawNonces: string[] = [];
+  const services: AccountSessionServices = {
+    auth,
+    supabaseUrl,
+    supabaseKey: service.anonKey,
+    fetch: nodeFetch,
+    webAuth,
+    apple,
+    randomUUID: () => {
+      const nonce = crypto.randomUUID();
+      rawNonces.push(nonce);
+      return nonce;
+    },
+    sha256Hex: (text) => crypto.sha256Hex(text),
+    getIdentity: getArdoIdentity,
+    setIdentity: setArdoIdentity,
+    claimGuestHistory: async () => {
+      events.push('claim');
+      await startup.claimGuestHistory();
+    },
+    resendCode: async (email) => {
+      events.push(`resend ${email}`);
+      await ardoApi.resendCode(email);
+    },
+    forgetPhone: async () => {
+      events.push(`forget phone, signed in: ${getArdoIdentity().token !== null}`);
+    },
+  };
+  const session = new AccountSession(services, options.initial ?? null);
+  let changes = 0;
+  const stopCounting = onArdoIdentityChange(() => void (changes += 1));
+  session.start();
+  const harness = {
+    session,
+    auth,
+    store,
+    webAuth,
+    apple,
+    events,
+    rawNonces,
+    identityChanges: () => changes,
+  };
+  running.push(harness);
+  (harness as { stopCounting?: () => void }).stopCounting = stopCounting;
+  return harness;
+}
+
+beforeEach(() => {
+  setArdoApiUrl(service.url);
+  setArdoIdentity({ guestId: GUEST, token: null });
+});
+
+afterEach(async () => {
+  for (const h of running.splice(0)) {
+    h.session.stop();
+    (h as { stopCounting?: () => void }).stopCounting?.();
+    await h.auth.stopAutoRefresh();
+  }
+});
+
+/** Waits for work started in timers of 0 ms and the requests they send. */
+async function settle(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`Gave up waiting for ${what}`);
+}
+
+const fail = (error: string, extra: Partial<Extract<SignInResult, { ok: false }>> = {}) => ({
+  ok: false,
+  error,
+  cancelled: false,
+  ...extra,
+});
+
+describe('password sign-in', () => {
+  it('signs in with a trimmed, lower-cased address and the password as typed', async () => {
+    const email = await newAccount();
+    const h = setUp();
+    expect(await h.session.signIn(`  ${email.toUpperCase()} `, PASSWORD)).toEqual({ ok: true });
+    expect(h.session.current.session?.user.email).toBe(email);
+    expect(getArdoIdentity()).toEqual({
+      guestId: GUEST,
+      token: h.session.current.session?.access_token,
+    });
+    // The password is not trimmed: with spaces it is another password.
+    await h.session.signOut();
+    expect(await h.session.signIn(email, ` ${PASSWORD}`)).toEqual(fail(M.wrongPassword));
+  });
+
+  it.each([
+    { name: 'a wrong password', password: 'not-the-password', known: true },
+    { name: 'an unknown address', password: PASSWORD, known: false },
+  ])('refuses $name with one message', async ({ password, known }) => {
+    const email = known ? await newAccount() : newAddress();
+    const h = setUp();
+    expect(await h.session.signIn(email, password)).toEqual(fail(M.wrongPassword));
+    expect(h.session.current.session).toBeNull();
+    expect(h.identityChanges()).toBe(0);
+  });
+
+  it('asks for a new code for an unconfirmed address and says so', async () => {
+    const email = await newAccount(false);
+    const h = setUp();
+    expect(await h.session.signIn(email, PASSWORD)).toEqual(
+      fail(M.unconfirmed, { unconfirmed: true }),
+    );
+    expect(h.events).toEqual([`resend ${email}`]);
+    expect(service.mailbox.for(email).filter((m) => m.kind === 'confirm')).toHaveLength(2);
+  });
+
+  it('answers the offline message when the authentication service cannot be reached', async () => {
+    const h = setUp({ supabaseUrl: deadUrl });
+    expect(await h.session.signIn('anyone@example.com', PASSWORD)).toEqual(fail(M.offline));
+  });
+});
+
+describe('keeping the identity in step', () => {
+  it('notifies once on sign-in, not on a token refresh, and once on sign-out', async () => {
+    const email = await newAccount();
+    const h = setUp();
+    await h.session.signIn(email, PASSWORD);
+    expect(h.identityChanges()).toBe(1);
+    // The claim that follows renews the guest id: one more change, of the guest id only.
+    await settle(() => getArdoIdentity().guestId !== GUEST, 'the claim');
+    expect(h.identityChanges()).toBe(2);
+    const renewedGuest = getArdoIdentity().guestId;
+    const first = h.session.current.session!;
+    const tokenBefore = getArdoIdentity().token;
+
+    const { data, error } = await h.auth.refreshSession();
+    expect(error).toBeNull();
+    await settle(() => h.session.current.session !== first, 'the refreshed session');
+    expect(h.session.current.session?.refresh_token).toBe(data.session?.refresh_token);
+    expect(h.session.current.session?.refresh_token).not.toBe(first.refresh_token);
+    expect(h.identityChanges()).toBe(2);
+    expect(getArdoIdentity().token).toBe(tokenBefore);
+
+    await h.session.signOut();
+    expect(h.session.current.session).toBeNull();
+    expect(h.identityChanges()).toBe(3);
+    expect(getArdoIdentity()).toEqual({ guestId: renewedGuest, token: null });
+  });
+
+  it('forgets the phone while still signed in, before the session ends', async () => {
+    const email = await newAccount();
+    const h = setUp();
+    await h.session.signIn(email, PASSWORD);
+    await h.session.signOut();
+    expect(h.events).toContain('forget phone, signed in: true');
+    // The session is gone from the phone's store as well.
+    const { data } = await h.auth.getSession();
+    expect(data.session).toBeNull();
+  });
+
+  it('reports an offline sign-out to its caller with the offline message', async () => {
+    const own = await startLocalService();
+    try {
+      setArdoApiUrl(own.url);
+      await ardoApi.signUp('leaving@example.com', PASSWORD);
+      await ardoApi.confirmEmail(
+        'leaving@example.com',
+        own.mailbox.for('leaving@example.com')[0].code,
+      );
+      const h = setUp({ supabaseUrl: own.url });
+      expect(await h.session.signIn('leaving@example.com', PASSWORD)).toEqual({ ok: true });
+      await h.auth.stopAutoRefresh();
+    } finally {
+      await own.close();
+    }
+    const h = running[running.length - 1];
+    await expect(h.session.signOut()).rejects.toEqual(
+      new ArdoApiError('You are offline. Check your connection and try again.', 0),
+    );
+    expect(h.session.current.session).not.toBeNull();
+  });
+});
+
+describe('handing over the guest history', () => {
+  async function listenAsGuest(guestId: string): Promise<string> {
+    setArdoIdentity({ guestId, token: null });
+    const episodeId = await anEpisodeId();
+    await ardoApi.listen({
+      sessionKey: new FakeCrypto().randomUUID(),
+      episodeId,
+      seconds: 40,
+      positionSeconds: 40,
+      finished: false,
+      source: 'home',
+      startedAt: new Date().toISOString(),
+    });
+    return episodeId;
+  }
+
+  it('claims after a sign-in, so the account holds the history and the guest id is new', async () => {
+    const guestId = 'guest_claimed_after_sign_in_0001';
+    const episodeId = await listenAsGuest(guestId);
+    const email = await newAccount();
+    const h = setUp();
+    await h.session.signIn(email, PASSWORD);
+    await settle(() => getArdoIdentity().guestId !== guestId, 'the new guest id');
+    expect(h.events).toEqual(['claim']);
+    expect(h.store.entries.get(GUEST_ID_KEY)).toBe(getArdoIdentity().guestId);
+    expect(h.store.entries.has(CLAIM_PENDING_KEY)).toBe(false);
+    const history = await ardoApi.history({ pageSize: 10 });
+    expect(history.items.map((item) => item.episode.id)).toContain(episodeId);
+  });
+
+  it('keeps the claim pending after a failure and makes it at the next sign-in', async () => {
+    const guestId = 'guest_claim_retried_at_sign_in_01';
+    const episodeId = await listenAsGuest(guestId);
+    const email = await newAccount();
+    let claimWorks = false;
+    const h = setUp({
+      claimGuest: async () => {
+        if (claimWorks) return ardoApi.claimGuest();
+        // What the claim meets when the content service cannot be reached.
+        setArdoApiUrl(deadUrl);
+        try {
+          return await ardoApi.claimGuest();
+        } finally {
+          setArdoApiUrl(service.url);
+        }
+      },
+    });
+
+    await h.session.signIn(email, PASSWORD);
+    await settle(() => h.store.entries.has(CLAIM_PENDING_KEY), 'the pending claim mark');
+    await settle(() => h.events.length === 1, 'the failed claim');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(getArdoIdentity().guestId).toBe(guestId);
+
+    await h.session.signOut();
+    claimWorks = true;
+    await h.session.signIn(email, PASSWORD);
+    await settle(() => !h.store.entries.has(CLAIM_PENDING_KEY), 'the claim to succeed');
+    expect(h.events.filter((e) => e === 'claim')).toEqual(['claim', 'claim']);
+    expect(getArdoIdentity().guestId).not.toBe(guestId);
+    const history = await ardoApi.history({ pageSize: 10 });
+    expect(history.items.map((item) => item.episode.id)).toContain(episodeId);
+  });
+
+  it('makes no claim for a session that was already there at start, nor when it is confirmed again', async () => {
+    const email = await newAccount();
+    const first = setUp();
+    await first.session.signIn(email, PASSWORD);
+    const stored = first.session.current.session!;
+    first.session.stop();
+    const h = setUp({ initial: stored, store: first.store });
+    await h.auth.setSession({
+      access_token: stored.access_token,
+      refresh_token: stored.refresh_token,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(h.events).toEqual([]);
+    expect(h.identityChanges()).toBe(0);
+  });
+});
+
+describe('Google sign-in', () => {
+  /** The browser as the listener drives it: the consent page of the stand-in, then its redirect. */
+  async function throughConsent(
+    pageUrl: string,
+    form: Record<string, string>,
+  ): Promise<{ type: 'success'; url: string }> {
+    const first = await httpRequest(pageUrl);
+    const consent = new URL(String(first.headers.location), pageUrl);
+    const request = consent.searchParams.get('request')!;
+    const posted = await httpRequest(`${service.authUrl}/local-consent`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ request, ...form }).toString(),
+    });
+    return { type: 'success', url: String(posted.headers.location) };
+  }
+
+  it('signs in through the browser with the PKCE code it brings back', async () => {
+    const h = setUp();
+    const email = newAddress();
+    h.webAuth.respond = (url) => throughConsent(url, { email, action: 'continue' });
+    expect(await h.session.signInWithGoogle()).toEqual({ ok: true });
+    const [opened] = h.webAuth.opened;
+    expect(opened.redirectUrl).toBe('kavoraardo://auth/callback');
+    const page = new URL(opened.url);
+    expect(page.searchParams.get('provider')).toBe('google');
+    expect(page.searchParams.get('redirect_to')).toBe('kavoraardo://auth/callback');
+    expect(page.searchParams.get('code_challenge')).toBeTruthy();
+    expect(h.session.current.session?.user.email).toBe(email);
+    await settle(() => h.events.length > 0, 'the claim');
+    expect(h.events).toEqual(['claim']);
+  });
+
+  it('opens no browser when Google is switched off', async () => {
+    const off = await startLocalService({ settings: { googleEnabled: false } });
+    try {
+      const h = setUp({ supabaseUrl: off.url });
+      expect(await h.session.signInWithGoogle()).toEqual(fail(M.googleOff));
+      expect(h.webAuth.opened).toEqual([]);
+    } finally {
+      await off.close();
+    }
+  });
+
+  it.each([
+    {
+      name: 'an error status whose body is JSON',
+      status: 500,
+      body: '{"msg":"down"}',
+      shown: M.googleOff,
+    },
+    { name: 'a reply that is not JSON', status: 200, body: '<html>proxy</html>', shown: M.offline },
+  ])('treats $name from the settings check as $shown', async ({ status, body, shown }) => {
+    const settings = await startLoopbackServer(() => ({ status, body }));
+    try {
+      const h = setUp({ supabaseUrl: settings.url });
+      expect(await h.session.signInWithGoogle()).toEqual(fail(shown));
+      expect(settings.last().headers.apikey).toBe(service.anonKey);
+      expect(h.webAuth.opened).toEqual([]);
+    } finally {
+      await settings.close();
+    }
+  });
+
+  it('answers offline when the authentication service cannot be reached', async () => {
+    const h = setUp({ supabaseUrl: deadUrl });
+    expect(await h.session.signInWithGoogle()).toEqual(fail(M.offline));
+  });
+
+  it('answers cancelled with no message when the listener closes the browser', async () => {
+    const h = setUp();
+    h.webAuth.respond = async () => ({ type: 'cancel' });
+    expect(await h.session.signInWithGoogle()).toEqual(fail('', { cancelled: true }));
+    expect(h.session.current.session).toBeNull();
+  });
+
+  it('shows the error_description the redirect carries', async () => {
+    const h = setUp();
+    h.webAuth.respond = (url) => throughConsent(url, { action: 'cancel' });
+    expect(await h.session.signInWithGoogle()).toEqual(fail('Google sign in was cancelled.'));
+  });
+
+  it.each([
+    { name: 'no code', reached: 'kavoraardo://auth/callback' },
+    { name: 'a refused code', reached: 'kavoraardo://auth/callback?code=not-a-code-we-gave' },
+  ])('answers "didn\'t finish" for a redirect with $name', async ({ reached }) => {
+    const h = setUp();
+    h.webAuth.respond = async () => ({ type: 'success', url: reached });
+    expect(await h.session.signInWithGoogle()).toEqual(fail(M.googleUnfinished));
+    expect(h.session.current.session).toBeNull();
+  });
+
+  it('answers "isn\'t available" when no browser could open', async () => {
+    const h = setUp();
+    h.webAuth.respond = async () => {
+      throw new Error('popup blocked');
+    };
+    expect(await h.session.signInWithGoogle()).toEqual(fail(M.googleUnavailable));
+  });
+});
+
+describe('Apple sign-in', () => {
+  it('signs in with the identity token, bound to the hashed nonce', async () => {
+    const h = setUp();
+    const email = newAddress();
+    h.apple.respond = async () => ({
+      identityToken: mintIdToken(service.db, { provider: 'apple', email, nonce: h.rawNonces[0] }),
+    });
+    expect(await h.session.signInWithApple()).toEqual({ ok: true });
+    expect(h.apple.nonces[0]).toBe(await new FakeCrypto().sha256Hex(h.rawNonces[0]));
+    expect(h.session.current.session?.user.email).toBe(email);
+  });
+
+  it.each([
+    {
+      name: 'a cancel',
+      respond: async () => Promise.reject(appleCancel()),
+      result: fail('', { cancelled: true }),
+    },
+    {
+      name: 'another failure',
+      respond: async () => Promise.reject(new Error('sheet failed')),
+      result: fail(M.appleUnfinished),
+    },
+    {
+      name: 'no identity token',
+      respond: async () => ({ identityToken: null }),
+      result: fail(M.appleUnfinished),
+    },
+    {
+      name: 'a token the service refuses',
+      respond: async () => ({ identityToken: 'a.b.c' }),
+      result: fail(M.appleRefused),
+    },
+  ])('answers $name as it should', async ({ respond, result }) => {
+    const h = setUp();
+    h.apple.respond = respond;
+    expect(await h.session.signInWithApple()).toEqual(result);
+    expect(h.session.current.session).toBeNull();
+  });
+
+  it('answers offline when the authentication service cannot be reached', async () => {
+    const h = setUp({ supabaseUrl: deadUrl });
+    h.apple.respond = async () => ({ identityToken: 'a.b.c' });
+    expect(await h.session.signInWithApple()).toEqual(fail(M.offline));
+  });
+
+  it.each([true, false])(
+    'is offered when the phone says it is available: %p',
+    async (available) => {
+      const h = setUp({ appleAvailable: available });
+      expect(h.session.current.appleAvailable).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(h.session.current.appleAvailable).toBe(available);
+    },
+  );
+});
