@@ -7,6 +7,7 @@ import type { EpisodeReader } from './catalogue/episodes';
 import type { Rankings } from './catalogue/ranking';
 import type { Db } from './db/open';
 import type { Settings } from './settings';
+import type { Notifier } from './social/notify';
 
 /** What every route module is built with. */
 export interface ServiceContext {
@@ -21,6 +22,7 @@ export interface ServiceContext {
   index: EpisodeIndex;
   rankings: Rankings;
   episodes: EpisodeReader;
+  notifier: Notifier;
   /** Lines for the console (codes, the start banner); silent when the service runs quietly. */
   log: (line: string) => void;
 }

@@ -15,6 +15,7 @@ import type { ServiceContext } from './context';
 import { openDatabase, type Db } from './db/open';
 import { demoAccounts, seedIfEmpty, type DemoAccount } from './demo/seed';
 import { resolveSettings, type Settings } from './settings';
+import { Notifier } from './social/notify';
 
 export interface ServiceOptions {
   /** 0 (the default) picks a free port. */
@@ -65,6 +66,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       index,
       rankings: new Rankings(db, index),
       episodes: new EpisodeReader(db),
+      notifier: new Notifier(db),
       log,
     };
     const app = await buildApp(ctx, options.webDir);

@@ -1,0 +1,122 @@
+// Notifications the service makes when something happens to a listener or a creator's page.
+import type { Db } from '../db/open';
+import { newId } from '../db/ids';
+
+type Kind = 'follows' | 'comments' | 'releases' | 'suggestions' | 'milestones';
+
+interface Fields {
+  kind: Kind;
+  title: string;
+  body: string;
+  image: string | null;
+  target: Record<string, string>;
+  episodeId?: string | null;
+}
+
+interface Person {
+  name: string;
+  handle: string | null;
+  is_private: number;
+  image: string | null;
+}
+
+const personTarget = (who: Person): Record<string, string> =>
+  who.handle && who.is_private === 0 ? { type: 'person', handle: who.handle } : { type: 'none' };
+
+export class Notifier {
+  private readonly person;
+  private readonly insert;
+  private readonly staff;
+  private readonly owner;
+  private readonly episode;
+
+  constructor(db: Db) {
+    this.person = db.prepare(
+      `SELECT COALESCE(display_name, profile_name, handle, 'Someone') AS name, handle, is_private,
+              CASE WHEN photo_id IS NULL THEN NULL ELSE 'photos/' || photo_id END AS image
+         FROM accounts WHERE id = ?`,
+    );
+    this.insert = db.prepare(
+      `INSERT INTO notifications (id, account_id, kind, title, body, image, target, episode_id, at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.staff = db.prepare('SELECT id FROM accounts WHERE owner_id = ?');
+    this.owner = db.prepare('SELECT name FROM owners WHERE id = ?');
+    this.episode = db.prepare(
+      'SELECT e.title, s.owner_id FROM episodes e JOIN shows s ON s.id = e.show_id WHERE e.id = ?',
+    );
+  }
+
+  private add(accountId: string, fields: Fields): void {
+    this.insert.run(
+      newId(),
+      accountId,
+      fields.kind,
+      fields.title,
+      fields.body,
+      fields.image,
+      JSON.stringify(fields.target),
+      fields.episodeId ?? null,
+      new Date().toISOString(),
+    );
+  }
+
+  private staffOf(ownerId: string): string[] {
+    return (this.staff.all(ownerId) as { id: string }[]).map((row) => row.id);
+  }
+
+  personFollowed(personId: string, followerId: string): void {
+    const who = this.person.get(followerId) as Person;
+    this.add(personId, {
+      kind: 'follows',
+      title: `${who.name} followed you`,
+      body: 'See who else is listening along.',
+      image: who.image,
+      target: personTarget(who),
+    });
+  }
+
+  ownerFollowed(ownerId: string, followerId: string): void {
+    const who = this.person.get(followerId) as Person;
+    const { name } = this.owner.get(ownerId) as { name: string };
+    for (const id of this.staffOf(ownerId)) {
+      this.add(id, {
+        kind: 'follows',
+        title: `${who.name} followed ${name}`,
+        body: `${name} has a new follower.`,
+        image: who.image,
+        target: personTarget(who),
+      });
+    }
+  }
+
+  /** A new comment: the person answered and the episode's creator team are told. */
+  commented(authorId: string, episodeId: string, body: string, repliedTo: string | null): void {
+    const who = this.person.get(authorId) as Person;
+    const episode = this.episode.get(episodeId) as { title: string; owner_id: string };
+    const target = { type: 'comments', episodeId };
+    const told = new Set<string>([authorId]);
+    if (repliedTo && !told.has(repliedTo)) {
+      told.add(repliedTo);
+      this.add(repliedTo, {
+        kind: 'comments',
+        title: `${who.name} replied to you`,
+        body: body.slice(0, 140),
+        image: who.image,
+        target,
+        episodeId,
+      });
+    }
+    for (const id of this.staffOf(episode.owner_id)) {
+      if (told.has(id)) continue;
+      this.add(id, {
+        kind: 'comments',
+        title: `New comment on ${episode.title}`,
+        body: `${who.name}: ${body.slice(0, 120)}`,
+        image: who.image,
+        target,
+        episodeId,
+      });
+    }
+  }
+}
