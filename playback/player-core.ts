@@ -297,8 +297,6 @@ export abstract class PlayerCore implements EngineCore {
   }
 
   protected publishProgress(): void {
-    // The constructor publishes before the publisher exists only through restore(), never here.
-    if (!this.publisher) return;
     const episode = Q.current(this.queue);
     const player = this.player;
     let position = this.initialPosition;
