@@ -14,7 +14,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlayer } from '../playback/player-provider';
 import { useTheme, type Palette, type Scheme } from '../ui/theme';
-import { useBrowserLinkRewrite } from './browser-link';
 import { MINI_PLAYER_HEIGHT, MiniPlayerSlot, showsPinnedMiniPlayer } from './mini-player-slot';
 import { stackScreenOptions } from './stack-options';
 
@@ -45,7 +44,6 @@ export function RootStack() {
   const insets = useSafeAreaInsets();
   const segments = useSegments();
   const { episode } = usePlayer();
-  useBrowserLinkRewrite();
 
   const pinned = showsPinnedMiniPlayer(segments[0], episode != null);
   // While the mini player is pinned, stacked screens end above it so nothing hides under it.

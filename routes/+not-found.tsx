@@ -1,0 +1,3 @@
+import { UnmatchedLink } from '../navigation/unmatched-link';
+
+export default UnmatchedLink;
