@@ -10,9 +10,9 @@ import type { ReactNode } from 'react';
 
 import { ardoApi, getArdoIdentity, isSignedIn, onArdoIdentityChange } from '../core/api';
 import type { ReadSelection } from '../core/api-types';
-import { appState } from '../platform/app-state';
-import { push } from '../platform/push';
-import { phoneAlerts } from './phone-alerts';
+import { appState, type AppStateService } from '../platform/app-state';
+import { push, type Push } from '../platform/push';
+import { phoneAlerts, type PhoneAlerts } from './phone-alerts';
 import { UnreadCount, type UnreadCountServices } from './unread-count';
 
 export interface NotificationsValue {
@@ -23,37 +23,42 @@ export interface NotificationsValue {
 
 const NotificationsContext = createContext<NotificationsValue | null>(null);
 
-function onForeground(listener: () => void): () => void {
-  return appState.onChange((state) => {
-    if (state === 'active') listener();
-  });
+/** The count over the service client, following the app's foreground and its arriving alerts. */
+export function notificationServices(
+  platform: { appState: AppStateService; push: Pick<Push, 'onReceived'> } = { appState, push },
+): UnreadCountServices {
+  return {
+    isSignedIn,
+    identity: getArdoIdentity,
+    unreadNotifications: () => ardoApi.unreadNotifications(),
+    markNotificationsRead: (selection) => ardoApi.markNotificationsRead(selection),
+    onIdentityChange: onArdoIdentityChange,
+    onForeground: (listener) =>
+      platform.appState.onChange((state) => {
+        if (state === 'active') listener();
+      }),
+    onAlertReceived: (listener) => platform.push.onReceived(() => listener()),
+  };
 }
-
-const appServices: UnreadCountServices = {
-  isSignedIn,
-  identity: getArdoIdentity,
-  unreadNotifications: () => ardoApi.unreadNotifications(),
-  markNotificationsRead: (selection) => ardoApi.markNotificationsRead(selection),
-  onIdentityChange: onArdoIdentityChange,
-  onForeground,
-  onAlertReceived: (listener) => push.onReceived(() => listener()),
-};
 
 export function NotificationsProvider({
   children,
-  services = appServices,
+  services,
+  alerts = phoneAlerts,
 }: {
   children: ReactNode;
   /** Where the count comes from; tests pass their own. */
   services?: UnreadCountServices;
+  /** The phone's alerts, whose in-app presentation is set as the app starts. */
+  alerts?: Pick<PhoneAlerts, 'presentQuietlyInApp'>;
 }) {
-  const [store] = useState(() => new UnreadCount(services));
+  const [store] = useState(() => new UnreadCount(services ?? notificationServices()));
 
   useEffect(() => {
-    phoneAlerts.presentQuietlyInApp();
+    alerts.presentQuietlyInApp();
     store.start();
     return () => store.stop();
-  }, [store]);
+  }, [store, alerts]);
 
   const unread = useSyncExternalStore(store.subscribe, () => store.value);
   const value = useMemo<NotificationsValue>(

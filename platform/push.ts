@@ -1,5 +1,5 @@
 import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+import type * as ExpoNotifications from 'expo-notifications';
 
 import type { PhoneAlert, Push, PushPermission } from './push.types';
 
@@ -9,7 +9,33 @@ export type { PhoneAlert, Push, PushPermission } from './push.types';
 const CHANNEL_ID = 'default';
 const CHANNEL_NAME = 'Notifications';
 
-function toAlert(notification: Notifications.Notification): PhoneAlert {
+type Library = typeof ExpoNotifications;
+let loaded: Library | null | undefined;
+
+/**
+ * expo-notifications, loaded on first use. Where the phone cannot take remote alerts at all (Expo
+ * Go on Android refuses the library as it loads), there is none, and the phone counts as one that
+ * gets no alerts, like an emulator.
+ */
+function library(): Library | null {
+  if (loaded === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily, see above
+      loaded = require('expo-notifications') as Library;
+    } catch {
+      loaded = null;
+    }
+  }
+  return loaded;
+}
+
+function notifications(): Library {
+  const lib = library();
+  if (!lib) throw new Error('Phone alerts are not available here');
+  return lib;
+}
+
+function toAlert(notification: ExpoNotifications.Notification): PhoneAlert {
   const { identifier, content } = notification.request;
   const data = content.data;
   return {
@@ -20,34 +46,35 @@ function toAlert(notification: Notifications.Notification): PhoneAlert {
   };
 }
 
-function toPermission(status: Notifications.PermissionStatus): PushPermission {
+function toPermission(status: ExpoNotifications.PermissionStatus): PushPermission {
   return status === 'granted' || status === 'denied' ? status : 'undetermined';
 }
 
 export const push: Push = {
-  isRealPhone: () => Device.isDevice,
+  isRealPhone: () => Device.isDevice && library() !== null,
 
   async setUpChannel() {
-    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    const lib = notifications();
+    await lib.setNotificationChannelAsync(CHANNEL_ID, {
       name: CHANNEL_NAME,
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: lib.AndroidImportance.HIGH,
     });
   },
 
   async permission() {
-    return toPermission((await Notifications.getPermissionsAsync()).status);
+    return toPermission((await notifications().getPermissionsAsync()).status);
   },
 
   async requestPermission() {
-    return toPermission((await Notifications.requestPermissionsAsync()).status);
+    return toPermission((await notifications().requestPermissionsAsync()).status);
   },
 
   async token(projectId) {
-    return (await Notifications.getExpoPushTokenAsync({ projectId })).data;
+    return (await notifications().getExpoPushTokenAsync({ projectId })).data;
   },
 
   presentQuietlyInApp() {
-    Notifications.setNotificationHandler({
+    library()?.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: false,
         shouldShowList: true,
@@ -58,23 +85,23 @@ export const push: Push = {
   },
 
   onReceived(listener) {
-    const subscription = Notifications.addNotificationReceivedListener((n) => listener(toAlert(n)));
-    return () => subscription.remove();
+    const subscription = library()?.addNotificationReceivedListener((n) => listener(toAlert(n)));
+    return () => subscription?.remove();
   },
 
   onOpened(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    const subscription = library()?.addNotificationResponseReceivedListener((response) =>
       listener(toAlert(response.notification)),
     );
-    return () => subscription.remove();
+    return () => subscription?.remove();
   },
 
   async lastOpened() {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = await library()?.getLastNotificationResponseAsync();
     return response ? toAlert(response.notification) : null;
   },
 
   async dismiss(id) {
-    await Notifications.dismissNotificationAsync(id);
+    await library()?.dismissNotificationAsync(id);
   },
 };
