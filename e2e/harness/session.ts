@@ -14,7 +14,7 @@ import type {
 } from 'playwright-core';
 
 import { ARTIFACTS_DIR, VIEWPORT } from './paths';
-import { installProbes } from './probes';
+import { PROBE_SCRIPT } from './probes';
 import type { TestService } from './service';
 
 /** The service's API lives under this path; every call there carries the listener's identity. */
@@ -91,7 +91,7 @@ export class Session {
       locale: 'en-US',
     });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);
-    await context.addInitScript(installProbes);
+    await context.addInitScript({ content: PROBE_SCRIPT });
     const page = await context.newPage();
     const session = new Session(context, page, service, title);
     session.watch();
