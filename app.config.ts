@@ -40,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-secure-store',
       'expo-web-browser',
-      ['expo-audio', { supportsBackgroundPlayback: true }],
+      ['expo-audio', { enableBackgroundPlayback: true }],
       'expo-image',
       [
         'expo-splash-screen',

@@ -58,11 +58,15 @@ export function buildWebIfNeeded({
     if (readFileSync(stampFile, 'utf8') === stamp) return false;
   }
   console.log('Building the web app...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env },
-  });
+  const result = spawnSync(
+    'npx', // --clear: the bundler's cache would otherwise keep build settings from an earlier build.
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1', ...env },
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status}).`);
   }
