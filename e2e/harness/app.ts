@@ -91,6 +91,13 @@ export async function documentText(page: Page, name: string): Promise<string | n
   return key === undefined ? null : entries[key];
 }
 
+/** The identity a guest's calls carry: the stored guest id, no token. */
+export async function guestIdentity(page: Page): Promise<Identity> {
+  const guestId = await storedGuestId(page);
+  if (!guestId) throw new Error('No guest id is stored');
+  return { guestId, token: null };
+}
+
 // ---- Audio
 
 export async function audioElements(page: Page): Promise<AudioState[]> {

@@ -12,6 +12,7 @@ import {
 } from '../harness/account';
 import { history, identityOf } from '../harness/api';
 import {
+  guestIdentity,
   miniPlayerButton,
   openApp,
   pickHomeEpisode,
@@ -28,7 +29,7 @@ journey('Account', (it) => {
   it('signs up, takes the guest history along, signs out and in, and refuses a wrong password', async (s) => {
     const { page } = s;
     await openApp(s);
-    const guest = await identityOf(s.apiCalls()[0]);
+    const guest = await guestIdentity(s.page);
     const guestId = await storedGuestId(page);
 
     // Some listening as a guest, so there is a history to take along.

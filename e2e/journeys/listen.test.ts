@@ -2,6 +2,7 @@
 // 30-second report and the report at the pause reach the service with what was heard, and a
 // reload brings the paused episode back at its place.
 import {
+  guestIdentity,
   audioElements,
   documentText,
   miniPlayer,
@@ -14,14 +15,14 @@ import {
   waitForAudioAdvance,
   waitUntil,
 } from '../harness/app';
-import { history, identityOf } from '../harness/api';
+import { history } from '../harness/api';
 import { listenReportsSent, storedListen } from '../harness/listens';
 import { journey } from '../harness/journey';
 
 journey('Listen', (it) => {
   it('reports 30 s of listening and the pause, and restores the paused episode after a reload', async (s) => {
     await openApp(s);
-    const identity = await identityOf(s.apiCalls()[0]);
+    const identity = await guestIdentity(s.page);
     const { episode, source } = await pickHomeEpisode(s, identity, 50);
 
     await tapHomeEpisode(s.page, episode);

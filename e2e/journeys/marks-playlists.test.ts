@@ -2,8 +2,9 @@
 // words; signed in, the episode is saved, liked and put into a new playlist, and the service
 // holds all three.
 import { createAccountOnSignIn, newListener, signedInIdentity } from '../harness/account';
-import { apiGet, identityOf, type EpisodeRecord, type Page as ApiPage } from '../harness/api';
+import { apiGet, type EpisodeRecord, type Page as ApiPage } from '../harness/api';
 import {
+  guestIdentity,
   answerAlert,
   miniPlayer,
   openApp,
@@ -25,7 +26,7 @@ journey('Marks and playlists', (it) => {
   it('asks a guest to sign in, then saves, likes and adds to a new playlist', async (s) => {
     const { page } = s;
     await openApp(s);
-    const guest = await identityOf(s.apiCalls()[0]);
+    const guest = await guestIdentity(s.page);
     await page.getByText('Trending', { exact: true }).first().click();
     const trending = await apiGet<ApiPage<EpisodeRecord>>(
       s.service,

@@ -1,6 +1,7 @@
 // A listen report made while the service is unreachable waits in "pending-listens.json" in the
 // browser's storage, and goes out once the service is back and the next report gets through.
 import {
+  guestIdentity,
   documentText,
   miniPlayerButton,
   openApp,
@@ -9,7 +10,6 @@ import {
   waitForAudioAdvance,
   waitUntil,
 } from '../harness/app';
-import { identityOf } from '../harness/api';
 import {
   holdsListen,
   listenReportsSent,
@@ -31,7 +31,7 @@ journey(
   (it) => {
     it('keeps the report made offline and sends it after the next one gets through', async (s) => {
       await openApp(s);
-      const identity = await identityOf(s.apiCalls()[0]);
+      const identity = await guestIdentity(s.page);
       const first = await pickHomeEpisode(s, identity, 50);
       const second = await pickHomeEpisode(s, identity, 20, [first.episode.id]);
 
