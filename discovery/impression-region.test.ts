@@ -142,6 +142,15 @@ describe('ImpressionRegion', () => {
     expect(tracked).toHaveLength(1);
   });
 
+  it('reports an item shown twice in one load once, at its first place', () => {
+    const { clock, tracked, region, answer } = setUp();
+    region.register(item({ position: 1 }), onScreen);
+    region.register(item({ position: 6 }), onScreen);
+    clock.advance(600);
+    answer();
+    expect(tracked.map((e) => e.position)).toEqual([1]);
+  });
+
   it('skips items without an element or removed before the answer, and stops when closed', () => {
     const { clock, tracked, region, answer } = setUp();
     region.register(item({ itemId: 'gone' }), () => null);

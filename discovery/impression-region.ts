@@ -58,12 +58,11 @@ export class ImpressionRegion<H> {
   register(item: TrackedItem, element: () => H | null): () => void {
     const key = itemKey(item);
     let entry = this.entries.get(key);
+    // The same item shown twice in one load is one entry: the first showing keeps its position,
+    // and once reported it stays reported.
     if (!entry) {
       entry = { ...item, logged: false, elements: new Map() };
       this.entries.set(key, entry);
-    } else {
-      // Same key, so same item and load: a showing already reported stays reported.
-      entry.position = item.position;
     }
     const token = Symbol(key);
     entry.elements.set(token, element);

@@ -4,6 +4,7 @@ import type { Episode } from '../../core/records';
 import { byLine, formatDuration, partLabel } from '../../discovery/format';
 import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
+import { keepSpaces } from './keep-spaces';
 import { MoreButton } from './more-button';
 import { ROW_ART } from './tile-width';
 
@@ -45,7 +46,7 @@ export function EpisodeRow({ episode, onPress, onMore, note, aside }: Props) {
           <Text style={styles.title} numberOfLines={2}>
             {episode.title}
           </Text>
-          <Text style={styles.sub} numberOfLines={1}>
+          <Text style={[styles.sub, keepSpaces]} numberOfLines={1}>
             {note ?? episodeDetails(episode)}
           </Text>
         </View>
