@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DownloadsProvider } from '../downloads/downloads-provider';
 import { LikesFollowsProvider } from '../library/likes-follows';
 import { OptionSheetProvider } from '../library/option-sheet';
 import { PlaylistsProvider } from '../library/playlists-provider';
@@ -43,15 +44,17 @@ export function App({ initialSession }: { initialSession: Session | null }) {
           <SavesProvider>
             <LikesFollowsProvider>
               <RemindersProvider>
-                <PlayerProvider>
-                  <OptionSheetProvider>
-                    <PlaylistsProvider>
-                      <NotificationsProvider>
-                        <RootStack />
-                      </NotificationsProvider>
-                    </PlaylistsProvider>
-                  </OptionSheetProvider>
-                </PlayerProvider>
+                <DownloadsProvider>
+                  <PlayerProvider>
+                    <OptionSheetProvider>
+                      <PlaylistsProvider>
+                        <NotificationsProvider>
+                          <RootStack />
+                        </NotificationsProvider>
+                      </PlaylistsProvider>
+                    </OptionSheetProvider>
+                  </PlayerProvider>
+                </DownloadsProvider>
               </RemindersProvider>
             </LikesFollowsProvider>
           </SavesProvider>
