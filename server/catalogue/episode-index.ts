@@ -19,8 +19,8 @@ const PLAYS_FRESH_MS = 5_000;
 export class EpisodeIndex {
   readonly episodes: IndexedEpisode[];
   readonly byId: Map<string, IndexedEpisode>;
-  private plays: { at: number; recent: Map<string, number> } | null = null;
-  private readonly recentPlays;
+  private readonly plays = new Map<number, { at: number; counts: Map<string, number> }>();
+  private readonly playsSince;
 
   constructor(db: Db) {
     const rows = db
@@ -39,7 +39,7 @@ export class EpisodeIndex {
       topics: row.topics ? row.topics.split('|') : [],
     }));
     this.byId = new Map(this.episodes.map((episode) => [episode.id, episode]));
-    this.recentPlays = db.prepare(
+    this.playsSince = db.prepare(
       `SELECT episode_id AS id, COUNT(*) AS plays FROM listens
         WHERE counted = 1 AND first_at >= ? GROUP BY episode_id`,
     );
@@ -50,12 +50,36 @@ export class EpisodeIndex {
     return this.episodes.filter((episode) => episode.publishedAt <= now);
   }
 
+  /** Plays of each episode since the given number of days ago (0: all time). */
+  playCounts(days: number, now = Date.now()): Map<string, number> {
+    const cached = this.plays.get(days);
+    if (cached && now - cached.at <= PLAYS_FRESH_MS) return cached.counts;
+    const since = days === 0 ? 0 : now - days * 86_400_000;
+    const rows = this.playsSince.all(since) as { id: string; plays: number }[];
+    const counts = new Map(rows.map((row) => [row.id, row.plays]));
+    this.plays.set(days, { at: now, counts });
+    return counts;
+  }
+
   /** Plays of each episode in the last 30 days. */
   recentPlayCounts(now = Date.now()): Map<string, number> {
-    if (!this.plays || now - this.plays.at > PLAYS_FRESH_MS) {
-      const rows = this.recentPlays.all(now - 30 * 86_400_000) as { id: string; plays: number }[];
-      this.plays = { at: now, recent: new Map(rows.map((row) => [row.id, row.plays])) };
-    }
-    return this.plays.recent;
+    return this.playCounts(30, now);
+  }
+
+  /** Released episodes that were ever played, by plays in the last `days`, then of all time. */
+  trending(days: number, kind: string | null, now = Date.now()): string[] {
+    const recent = this.playCounts(days, now);
+    const ever = this.playCounts(0, now);
+    return this.released(new Date(now).toISOString())
+      .filter(
+        (episode) => (kind === null || episode.kind === kind) && (ever.get(episode.id) ?? 0) > 0,
+      )
+      .sort(
+        (a, b) =>
+          (recent.get(b.id) ?? 0) - (recent.get(a.id) ?? 0) ||
+          (ever.get(b.id) ?? 0) - (ever.get(a.id) ?? 0) ||
+          b.publishedAt.localeCompare(a.publishedAt),
+      )
+      .map((episode) => episode.id);
   }
 }

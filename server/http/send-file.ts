@@ -35,7 +35,10 @@ export async function sendFile(
   if (result.type === 'error') {
     if (result.statusCode === 404) return false;
     if (result.statusCode === 416) {
-      reply.status(416).headers(result.headers).send(errorBody('That range is outside the file.'));
+      reply
+        .status(416)
+        .header('content-range', result.headers['Content-Range'])
+        .send(errorBody('That range is outside the file.'));
       return true;
     }
     throw new HttpError(result.statusCode >= 500 ? 500 : 403, "This file can't be opened.");

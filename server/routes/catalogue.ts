@@ -45,17 +45,6 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
       ORDER BY e.published_at DESC, e.id
       LIMIT @limit OFFSET @offset`,
   );
-  const trending = db.prepare(
-    `SELECT ${EPISODE_COLUMNS}, COUNT(*) OVER () AS total_count ${EPISODE_FROM}
-       JOIN (SELECT episode_id, COUNT(*) AS plays FROM listens WHERE counted = 1
-              GROUP BY episode_id) every ON every.episode_id = e.id
-       LEFT JOIN (SELECT episode_id, COUNT(*) AS plays FROM listens
-                   WHERE counted = 1 AND first_at >= @since GROUP BY episode_id) recent
-              ON recent.episode_id = e.id
-      WHERE ${EPISODE_PUBLIC} AND (@kind IS NULL OR s.kind = @kind)
-      ORDER BY COALESCE(recent.plays, 0) DESC, every.plays DESC, e.published_at DESC
-      LIMIT @limit OFFSET @offset`,
-  );
   const featured = db.prepare(
     `SELECT ${EPISODE_COLUMNS} ${EPISODE_FROM}
       WHERE ${EPISODE_PUBLIC} AND e.featured_rank IS NOT NULL ORDER BY e.featured_rank`,
@@ -131,14 +120,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const query = request.query as Query;
     const { pageSize, offset } = paging(query);
     const days = queryInt(query, 'days', { min: 1, max: 365, fallback: 7 });
-    const rows = trending.all({
-      now: nowIso(),
-      kind: queryChoice(query, 'kind', KINDS) ?? null,
-      since: Date.now() - days * 86_400_000,
-      limit: pageSize + 1,
-      offset,
-    }) as Counted<EpisodeRow>[];
-    return episodePage(rows, pageSize, request);
+    const ids = ctx.index.trending(days, queryChoice(query, 'kind', KINDS) ?? null);
+    const origin = base(request);
+    return pageOfIds(ids, offset, pageSize, (slice) =>
+      ctx.episodes.many(slice).map((row) => episodeJson(row, origin)),
+    );
   });
 
   app.get('/featured', async (request) => {

@@ -58,21 +58,28 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
   const heard = db.prepare('SELECT episode_id AS id FROM history WHERE owner = ?');
   const notInterested = db.prepare('SELECT episode_id AS id FROM not_interested WHERE owner = ?');
-  const weekPlays = db.prepare(
-    `SELECT episode_id AS id, COUNT(*) AS plays FROM listens
-      WHERE counted = 1 AND first_at >= ? GROUP BY episode_id ORDER BY plays DESC`,
-  );
   const showsOfKinds = db.prepare(
     `SELECT ${SHOW_COLUMNS} ${SHOW_FROM}
       WHERE s.kind IN (SELECT value FROM json_each(?))
       ORDER BY (SELECT MAX(published_at) FROM episodes e WHERE e.show_id = s.id AND e.state = 'live'
                   AND e.published_at <= ?) DESC`,
   );
-  const speakers = db.prepare(
-    `SELECT sp.id, sp.name, sp.title, sp.photo, sp.bio FROM speakers sp
-      ORDER BY (SELECT COUNT(*) FROM listens l JOIN episodes e ON e.id = l.episode_id
-                 WHERE e.speaker_id = sp.id AND l.counted = 1) DESC, sp.name`,
-  );
+  const speakers = db.prepare('SELECT id, name, title, photo, bio FROM speakers ORDER BY name');
+  /** Speakers by the plays of their episodes in the last 30 days. */
+  const speakersByPlays = (now: number): SpeakerRow[] => {
+    const plays = ctx.index.recentPlayCounts(now);
+    const bySpeaker = new Map<string, number>();
+    for (const episode of ctx.index.episodes) {
+      if (episode.speakerId === null) continue;
+      bySpeaker.set(
+        episode.speakerId,
+        (bySpeaker.get(episode.speakerId) ?? 0) + (plays.get(episode.id) ?? 0),
+      );
+    }
+    return (speakers.all() as SpeakerRow[]).sort(
+      (a, b) => (bySpeaker.get(b.id) ?? 0) - (bySpeaker.get(a.id) ?? 0),
+    );
+  };
   const playlists = db.prepare(
     `SELECT ${PLAYLIST_COLUMNS} ${PLAYLIST_FROM}
       WHERE ${PLAYLIST_VISIBLE} AND (@viewer IS NULL OR p.account_id IS NULL OR p.account_id <> @viewer)
@@ -175,9 +182,7 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         },
       ),
     (env) => {
-      const released = new Set(ctx.index.released(env.nowIso).map((episode) => episode.id));
-      const ids = idsOf(weekPlays.all(env.now - 7 * 86_400_000)).filter((id) => released.has(id));
-      return episodes(env, ids, {
+      return episodes(env, ctx.index.trending(7, null, env.now), {
         id: 'trending',
         title: 'Popular This Week',
         source: 'trending',
@@ -225,7 +230,7 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           layout: 'circles',
           homeSize: 10,
         },
-        speakers.all() as SpeakerRow[],
+        speakersByPlays(env.now),
         (row) => speakerJson(row, env.base),
       ),
     (env) =>
