@@ -45,7 +45,7 @@ describe('option sheet', () => {
 
     fireEvent.press(screen.getByText('First'));
     expect(first).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Second')).toBeNull();
+    expect(screen.queryByText('Second')).not.toBeOnTheScreen();
   });
 
   test('an entry that opens another sheet shows the second one', () => {
@@ -67,7 +67,7 @@ describe('option sheet', () => {
     fireEvent.press(screen.getByText('Report'));
     expect(screen.getByText('Why report it?')).toBeOnTheScreen();
     expect(screen.getByText('Spam')).toBeOnTheScreen();
-    expect(screen.queryByText('Report')).toBeNull();
+    expect(screen.queryByText('Report')).not.toBeOnTheScreen();
   });
 
   test('the dimmed area closes it without running any entry', () => {
@@ -75,7 +75,7 @@ describe('option sheet', () => {
     renderSheet(() => ({ options: [{ label: 'Only', onPress: chosen }] }));
     fireEvent.press(screen.getByText('Open'));
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
-    expect(screen.queryByText('Only')).toBeNull();
+    expect(screen.queryByText('Only')).not.toBeOnTheScreen();
     expect(chosen).not.toHaveBeenCalled();
   });
 });
