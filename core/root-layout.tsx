@@ -21,6 +21,7 @@ import { fontLoader } from '../platform/fonts';
 import type { FontFaces } from '../platform/fonts.types';
 import type { LaunchScreen } from '../platform/launch-screen.types';
 import type { ReduceMotion } from '../platform/reduce-motion.types';
+import { AlertHost } from '../ui/components/alert-host';
 import { ThemeProvider } from '../ui/theme';
 import { AuthProvider } from './auth';
 import { LAUNCH_GREEN, LaunchSplash } from './launch-splash';
@@ -50,6 +51,7 @@ export function App({ initialSession }: { initialSession: Session | null }) {
                       <PlaylistsProvider>
                         <NotificationsProvider>
                           <RootStack />
+                          <AlertHost />
                         </NotificationsProvider>
                       </PlaylistsProvider>
                     </OptionSheetProvider>
