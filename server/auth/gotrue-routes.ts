@@ -54,9 +54,6 @@ export function gotrueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     `DELETE FROM oauth_codes WHERE code_hash = ?
      RETURNING account_id, code_challenge, code_challenge_method, expires_at`,
   );
-  const limit = (rate: { max: number; windowMs: number }) => ({
-    config: { rateLimit: { max: rate.max, timeWindow: rate.windowMs } },
-  });
 
   // The hosted service sits behind a gateway that wants the project's public key on every call.
   app.addHook('onRequest', async (request) => {
@@ -83,7 +80,23 @@ export function gotrueRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     saml_enabled: false,
   }));
 
-  app.post('/token', limit(settings.authRateLimit), async (request) => {
+  // Refreshes come by themselves every hour and from every tab, so they are counted apart from
+  // sign-in attempts, with a larger allowance.
+  const isRefresh = (request: FastifyRequest) =>
+    (request.query as { grant_type?: unknown }).grant_type === 'refresh_token';
+  const tokenLimit = {
+    config: {
+      rateLimit: {
+        max: (request: FastifyRequest) =>
+          isRefresh(request) ? settings.refreshRateLimit.max : settings.authRateLimit.max,
+        timeWindow: settings.authRateLimit.windowMs,
+        keyGenerator: (request: FastifyRequest) =>
+          `${request.ip}:${isRefresh(request) ? 'refresh' : 'sign-in'}`,
+      },
+    },
+  };
+
+  app.post('/token', tokenLimit, async (request) => {
     const grant = (request.query as { grant_type?: unknown }).grant_type;
     const body = bodyOf(request);
     switch (grant) {

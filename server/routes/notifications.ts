@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { mediaUrl } from '../catalogue/media-url';
+import { newId } from '../db/ids';
 import { badRequest, notFound } from '../http/errors';
 import { requireAccount } from '../http/identity';
 import { requestOrigin } from '../http/origin';
@@ -71,6 +72,41 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
        updated_at = excluded.updated_at`,
   );
   const dropToken = db.prepare('DELETE FROM push_tokens WHERE token = ? AND account_id = ?');
+  const releasedReminders = db.prepare(
+    `SELECT r.episode_id AS id, e.title, COALESCE(e.image, s.image) AS image, o.name AS owner
+       FROM reminders r JOIN episodes e ON e.id = r.episode_id JOIN shows s ON s.id = e.show_id
+       JOIN owners o ON o.id = s.owner_id
+      WHERE r.account_id = ? AND r.notified = 0 AND e.state = 'live' AND e.published_at <= ?`,
+  );
+  const markReminded = db.prepare(
+    'UPDATE reminders SET notified = 1 WHERE account_id = ? AND episode_id = ?',
+  );
+  const insertRelease = db.prepare(
+    `INSERT INTO notifications (id, account_id, kind, title, body, image, target, episode_id, at)
+     VALUES (?, ?, 'releases', ?, ?, ?, ?, ?, ?)`,
+  );
+  /** Reminders of releases that have come out turn into notifications when next looked at. */
+  const deliverReleases = db.transaction((accountId: string) => {
+    const now = new Date().toISOString();
+    for (const row of releasedReminders.all(accountId, now) as {
+      id: string;
+      title: string;
+      image: string | null;
+      owner: string;
+    }[]) {
+      insertRelease.run(
+        newId(),
+        accountId,
+        `New from ${row.owner}`,
+        `${row.title} is out now.`,
+        row.image,
+        JSON.stringify({ type: 'episode', id: row.id }),
+        row.id,
+        now,
+      );
+      markReminded.run(accountId, row.id);
+    }
+  });
 
   const json = (row: NotificationRow, request: FastifyRequest) => ({
     id: row.id,
@@ -81,7 +117,10 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
     read: row.read === 1,
     target: JSON.parse(row.target) as Record<string, string>,
   });
-  const count = (accountId: string) => (unread.get(accountId) as { n: number }).n;
+  const count = (accountId: string) => {
+    deliverReleases(accountId);
+    return (unread.get(accountId) as { n: number }).n;
+  };
   const settingsOf = (accountId: string) => {
     ensureSettings.run(accountId);
     const row = settings.get(accountId) as Record<string, number>;
@@ -91,6 +130,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.get('/me/notifications', async (request) => {
     const accountId = await requireAccount(request, ctx);
     const { pageSize, offset } = paging(request.query as Query);
+    const unreadNow = count(accountId);
     const rows = list.all(accountId, pageSize + 1, offset) as (NotificationRow & {
       total_count: number;
     })[];
@@ -98,7 +138,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
       items: rows.slice(0, pageSize).map((row) => json(row, request)),
       hasMore: rows.length > pageSize,
       total: rows.length > 0 ? rows[0].total_count : 0,
-      unread: count(accountId),
+      unread: unreadNow,
     };
   });
 

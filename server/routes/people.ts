@@ -144,6 +144,30 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   const handleOf = (request: FastifyRequest) =>
     handleParam((request.params as { handle: string }).handle);
+  const creatorJson = (ownerId: string, origin: string) => {
+    const row = owner.get(ownerId) as Record<string, string | number | null>;
+    const now = nowIso();
+    const playlists = ownerPlaylists.all({ owner: ownerId, now }) as PlaylistRow[];
+    return {
+      type: row.type as string,
+      page: {
+        handle: row.handle,
+        name: row.name,
+        imageUrl: mediaUrl(origin, row.image as string | null),
+        coverUrl: mediaUrl(origin, row.cover as string | null),
+        coverFocus:
+          row.cover_focus_x === null ? null : { x: row.cover_focus_x, y: row.cover_focus_y },
+        verified: row.verified === 1,
+        followers: (ownerFollowers.get(ownerId) as { n: number }).n,
+        upcoming: upcomingJson(ownerUpcoming.get(ownerId, now) as UpcomingRow | undefined, origin),
+        shows: (ownerShows.all(ownerId) as ShowRow[]).map((show) => showJson(show, origin)),
+        playlists: playlists.map((playlist) => playlistJson(playlist, origin, null)),
+        topStreams: (ownerTop.all({ owner: ownerId, now }) as EpisodeRow[]).map((episode) =>
+          episodeJson(episode, origin),
+        ),
+      },
+    };
+  };
   const people = (
     rows: (PersonRow & { total_count: number })[],
     pageSize: number,
@@ -160,30 +184,8 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!profile) throw notFound("There's no profile with that handle.");
     const origin = base(request);
     if (profile.kind === 'owner') {
-      const row = owner.get(profile.id) as Record<string, string | number | null>;
-      const playlists = ownerPlaylists.all({ owner: profile.id, now: nowIso() }) as PlaylistRow[];
-      return {
-        type: row.type,
-        creator: {
-          handle: row.handle,
-          name: row.name,
-          imageUrl: mediaUrl(origin, row.image as string | null),
-          coverUrl: mediaUrl(origin, row.cover as string | null),
-          coverFocus:
-            row.cover_focus_x === null ? null : { x: row.cover_focus_x, y: row.cover_focus_y },
-          verified: row.verified === 1,
-          followers: (ownerFollowers.get(profile.id) as { n: number }).n,
-          upcoming: upcomingJson(
-            ownerUpcoming.get(profile.id, nowIso()) as UpcomingRow | undefined,
-            origin,
-          ),
-          shows: (ownerShows.all(profile.id) as ShowRow[]).map((show) => showJson(show, origin)),
-          playlists: playlists.map((playlist) => playlistJson(playlist, origin, null)),
-          topStreams: (ownerTop.all({ owner: profile.id, now: nowIso() }) as EpisodeRow[]).map(
-            (episode) => episodeJson(episode, origin),
-          ),
-        },
-      };
+      const creator = creatorJson(profile.id, origin);
+      return { type: creator.type, creator: creator.page };
     }
     const row = person.get(profile.id) as {
       handle: string;
@@ -208,6 +210,16 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         ),
       },
     };
+  });
+
+  // A church's or creator's page by its id or handle: the same record as its profile page.
+  const ownerByKey = db.prepare('SELECT id FROM owners WHERE id = ? OR handle = ?');
+  app.get('/creators/:id', async (request) => {
+    const raw = (request.params as { id: string }).id;
+    if (!/^[A-Za-z0-9_.-]{1,64}$/.test(raw)) throw badRequest("That creator id isn't valid.");
+    const row = ownerByKey.get(raw, raw.toLowerCase()) as { id: string } | undefined;
+    if (!row) throw notFound("That church or creator doesn't exist.");
+    return { creator: creatorJson(row.id, base(request)).page };
   });
 
   app.get('/profiles/:handle/followers', async (request) => {

@@ -71,6 +71,30 @@ describe('marks, playlists, comments and people', () => {
     ).toEqual(['grace-romans-2']);
   });
 
+  it('tells a reminded listener when the release comes out, once', async () => {
+    const token = await newAccount(service, 'released@example.com');
+    await call(service, 'PUT', '/me/reminders/stonebridge-sundays-next-3', { token });
+    expect((await call(service, 'GET', '/me/notifications/unread', { token })).body.unread).toBe(0);
+    service.db
+      .prepare('UPDATE episodes SET published_at = ? WHERE id = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), 'stonebridge-sundays-next-3');
+    expect((await call(service, 'GET', '/me/notifications/unread', { token })).body.unread).toBe(1);
+    const page = (await call(service, 'GET', '/me/notifications', { token })).body;
+    expect(page.items).toHaveLength(1);
+    expect(page.items[0]).toMatchObject({
+      title: 'New from Stonebridge Community Church',
+      target: { type: 'episode', id: 'stonebridge-sundays-next-3' },
+    });
+  });
+
+  it('opens a church page by its id or handle', async () => {
+    const byId = (await call(service, 'GET', '/creators/grace-chapel')).body.creator;
+    const byHandle = (await call(service, 'GET', '/creators/gracechapel')).body.creator;
+    expect(byId).toEqual(byHandle);
+    expect(byId.shows.length).toBeGreaterThan(0);
+    expect((await call(service, 'GET', '/creators/nobody')).status).toBe(404);
+  });
+
   it('follows churches and people, and counts followers', async () => {
     const token = await newAccount(service, 'follow@example.com');
     const before = (await call(service, 'GET', '/profiles/gracechapel')).body.creator.followers;
