@@ -9,21 +9,25 @@ import type { Documents } from '../platform/documents.types';
 import type { DownloadedFile, Downloader, DownloadTask } from '../platform/downloader.types';
 import type { FreeSpace } from '../platform/free-space.types';
 import {
+  readIndex,
+  readSmartPrefs,
+  staleEntries,
+  writeIndex,
+  writeSmartPrefs,
+} from './download-files';
+import {
   fileNameFor,
   formatBytes,
   hasRoomFor,
-  parseIndex,
   parseSmartPrefs,
-  serializeIndex,
-  smartToRemove,
   type DownloadEntry,
   type DownloadIndex,
   type SmartPrefs,
 } from './download-rules';
 import { DownloadProgressStore } from './download-progress';
+import { own, withEntry } from './id-map';
 
-export const INDEX_FILE = 'downloads.json';
-export const PREFS_FILE = 'smart-downloads.json';
+export { INDEX_FILE, PREFS_FILE } from './download-files';
 
 const STOPPED_TEXT = 'The download stopped. Check your connection and try again.';
 
@@ -72,27 +76,6 @@ interface TaskRow {
 
 function ignore(): void {}
 
-/** The map with `value` under `id`: in its place when there, else last. Undefined drops it. */
-function withEntry<T>(
-  map: Readonly<Record<string, T>>,
-  id: string,
-  value: T | undefined,
-): Record<string, T> {
-  // Built through fromEntries, which keeps every id an own key ("__proto__" too).
-  const entries = Object.entries(map);
-  const at = entries.findIndex(([key]) => key === id);
-  if (value !== undefined && at >= 0) entries[at] = [id, value];
-  else if (value !== undefined) entries.push([id, value]);
-  else if (at >= 0) entries.splice(at, 1);
-  return Object.fromEntries(entries);
-}
-
-// Episode ids come from the service: look them up as own keys only, so an id such as
-// "constructor" is never mistaken for something every object has.
-function own<T>(map: Readonly<Record<string, T>>, id: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(map, id) ? map[id] : undefined;
-}
-
 function messageOf(error: unknown): string {
   return error instanceof ArdoApiError && error.message ? error.message : STOPPED_TEXT;
 }
@@ -140,14 +123,10 @@ export class DownloadManager {
     return this.snapshot.active;
   }
 
-  /** The index is the mirror other callers read; the file follows it, and a failed write is let be. */
+  /** The index is the mirror other callers read; it changes first, then the file follows. */
   private setIndex(index: DownloadIndex): void {
     this.publish({ index });
-    try {
-      this.deps.documents.write(INDEX_FILE, serializeIndex(index));
-    } catch {
-      // The file keeps its old content until the next save that works.
-    }
+    writeIndex(this.deps.documents, index);
   }
 
   private setActive(id: string, value: ActiveDownload | undefined): void {
@@ -165,35 +144,9 @@ export class DownloadManager {
 
   private async load(): Promise<void> {
     const { documents, downloader } = this.deps;
-    let index: DownloadIndex = {};
-    try {
-      if (documents.exists(INDEX_FILE)) index = parseIndex(documents.read(INDEX_FILE));
-    } catch {
-      index = {};
-    }
-    let smartPrefs: SmartPrefs;
-    try {
-      smartPrefs = parseSmartPrefs(
-        documents.exists(PREFS_FILE) ? documents.read(PREFS_FILE) : null,
-      );
-    } catch {
-      smartPrefs = parseSmartPrefs(null);
-    }
-    this.publish({ index, smartPrefs });
-
-    const checked = await Promise.all(
-      Object.entries(index).map(async ([id, entry]) => {
-        const there = await downloader.exists(entry.fileName).catch(() => false);
-        return there ? undefined : id;
-      }),
-    );
-    const gone = new Set(checked.filter((id): id is string => id !== undefined));
-    const expired = smartToRemove(index, this.deps.clock.now()).filter((id) => !gone.has(id));
-    for (const id of expired) {
-      gone.add(id);
-      await downloader.remove(index[id].fileName).catch(ignore);
-    }
-    if (this.closed) return;
+    const index = readIndex(documents);
+    this.publish({ index, smartPrefs: readSmartPrefs(documents) });
+    const { gone, expired } = await staleEntries(index, downloader, this.deps.clock.now());
     // Built from the index as it is now: markFinishedOnPhone may have changed it meanwhile.
     this.setIndex(Object.fromEntries(Object.entries(this.index).filter(([id]) => !gone.has(id))));
     if (expired.length > 0 && this.deps.isSignedIn()) {
@@ -435,10 +388,6 @@ export class DownloadManager {
   setSmartPrefs = (prefs: SmartPrefs): void => {
     const smartPrefs = { on: prefs.on === true, mobileData: prefs.mobileData === true };
     this.publish({ smartPrefs });
-    try {
-      this.deps.documents.write(PREFS_FILE, JSON.stringify(smartPrefs));
-    } catch {
-      // Kept for this run; the next change tries the file again.
-    }
+    writeSmartPrefs(this.deps.documents, smartPrefs);
   };
 }
