@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { mailboxCode, identityOf, type Identity } from './api';
-import { answerAlert, openTab, waitUntil } from './app';
+import { alertBox, openTab, waitUntil } from './app';
 import type { Session } from './session';
 
 let accounts = 0;
@@ -65,11 +65,10 @@ export async function signOutFromLibrary(s: Session): Promise<void> {
   const { page } = s;
   await openTab(page, 'Library');
   await page.getByRole('button', { name: 'Account', exact: true }).click();
-  const ask = await answerAlert(s, 'accept', () =>
-    page.getByText('Sign out', { exact: true }).first().click(),
-  );
-  expect(ask).toContain('Sign out?');
-  expect(ask).toContain('Your saved episodes and history stay with your account.');
+  await page.getByText('Sign out', { exact: true }).first().click();
+  const ask = alertBox(page, 'Sign out?');
+  await ask.getByText('Your saved episodes and history stay with your account.').waitFor();
+  await ask.getByRole('button', { name: 'Sign out', exact: true }).click();
   await openTab(page, 'Library');
   await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
 }

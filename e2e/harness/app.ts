@@ -156,19 +156,9 @@ export async function openTab(page: Page, title: 'Home' | 'Search' | 'Explore' |
   await page.getByRole('tab', { name: title }).click();
 }
 
-/**
- * Does `action`, which makes the app show an alert, answers it, and gives its text. On the web
- * the app's alerts are the browser's own dialogs: "{title}\n\n{message}".
- */
-export async function answerAlert(
-  session: Session,
-  answer: 'accept' | 'dismiss',
-  action: () => Promise<void>,
-): Promise<string> {
-  const seen = session.dialogs.length;
-  session.planDialog(answer);
-  await action();
-  return (await session.dialogAfter(seen)).message;
+/** An alert of the app, by its title: the app draws its own alert dialog on the web. */
+export function alertBox(page: Page, title: string): Locator {
+  return page.getByRole('alertdialog', { name: title, exact: true });
 }
 
 /** Opens the three-dot menu of the episode row that shows this title. */

@@ -56,18 +56,15 @@ export interface ExpectedRequest {
   why: string;
 }
 
-/** One of the browser's own dialogs (the app's alerts on the web), and how it was answered. */
+/** One of the browser's own dialogs (alert, confirm, prompt): the app draws its own alerts. */
 export interface SeenDialog {
   type: string;
   message: string;
-  answer: 'accept' | 'dismiss';
-  planned: boolean;
 }
 
 export class Session {
   readonly requests: RecordedRequest[] = [];
   readonly dialogs: SeenDialog[] = [];
-  private readonly plannedAnswers: ('accept' | 'dismiss')[] = [];
   readonly consoleLines: ConsoleLine[] = [];
   private readonly pageErrors: string[] = [];
   private readonly expectedRequests: ExpectedRequest[] = [];
@@ -107,25 +104,6 @@ export class Session {
     this.expectedConsole.push({ pattern, why });
   }
 
-  /**
-   * Answers the next browser dialog the app opens (its alerts): accept is the alert's action
-   * ("Sign in", "Sign out"), dismiss its cancel ("Not now", "Cancel"). Unplanned dialogs are
-   * dismissed and fail the journey.
-   */
-  planDialog(answer: 'accept' | 'dismiss'): void {
-    this.plannedAnswers.push(answer);
-  }
-
-  /** Waits for the next dialog after the `seen` first ones and gives it. */
-  async dialogAfter(seen: number, timeoutMs = 10_000): Promise<SeenDialog> {
-    const deadline = Date.now() + timeoutMs;
-    while (this.dialogs.length <= seen) {
-      if (Date.now() > deadline) throw new Error(`No dialog came within ${timeoutMs} ms`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    return this.dialogs[seen];
-  }
-
   /** Calls to the service's API, in the order the browser sent them. */
   apiCalls(method?: string, pathPattern?: RegExp): RecordedRequest[] {
     return this.requests.filter(
@@ -144,7 +122,7 @@ export class Session {
     }
     for (const error of this.pageErrors) problems.push(`page error: ${error}`);
     for (const d of this.dialogs) {
-      if (!d.planned) problems.push(`unplanned ${d.type} dialog: ${JSON.stringify(d.message)}`);
+      problems.push(`browser ${d.type} dialog: ${JSON.stringify(d.message)}`);
     }
     for (const line of this.consoleLines) {
       if (line.type !== 'error') continue;
@@ -197,7 +175,7 @@ export class Session {
           (l) => `${stamp(l.at)} [${l.type}] ${l.text}${l.url ? ` (${l.url})` : ''}`,
         ),
         ...this.pageErrors.map((e) => `[pageerror] ${e}`),
-        ...this.dialogs.map((d) => `[${d.type} dialog, ${d.answer}] ${JSON.stringify(d.message)}`),
+        ...this.dialogs.map((d) => `[${d.type} dialog] ${JSON.stringify(d.message)}`),
       ].join('\n') + '\n',
     );
     writeFileSync(
@@ -253,15 +231,8 @@ export class Session {
     });
     this.page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
     this.page.on('dialog', (dialog: Dialog) => {
-      const planned = this.plannedAnswers.shift();
-      const answer = planned ?? 'dismiss';
-      this.dialogs.push({
-        type: dialog.type(),
-        message: dialog.message(),
-        answer,
-        planned: !!planned,
-      });
-      void (answer === 'accept' ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+      this.dialogs.push({ type: dialog.type(), message: dialog.message() });
+      void dialog.dismiss().catch(() => undefined);
     });
     this.context.on('request', (request) => {
       const url = request.url();

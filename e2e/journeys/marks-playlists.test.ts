@@ -5,7 +5,7 @@ import { createAccountOnSignIn, newListener, signedInIdentity } from '../harness
 import { apiGet, type EpisodeRecord, type Page as ApiPage } from '../harness/api';
 import {
   guestIdentity,
-  answerAlert,
+  alertBox,
   miniPlayer,
   openApp,
   openEpisodeMenu,
@@ -43,16 +43,22 @@ journey('Marks and playlists', (it) => {
     ];
     for (const [option, text] of prompts) {
       await openEpisodeMenu(page, episode.title);
-      const prompt = await answerAlert(s, 'dismiss', () => sheetOption(page, option).click());
-      expect(prompt).toContain('Sign in needed');
-      expect(prompt).toContain(text);
+      await sheetOption(page, option).click();
+      const prompt = alertBox(page, 'Sign in needed');
+      await prompt.getByText(text, { exact: true }).waitFor();
+      await prompt.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
+      await prompt.getByRole('button', { name: 'Not now', exact: true }).click();
+      await prompt.waitFor({ state: 'hidden' });
     }
     expect(s.apiCalls(undefined, /^\/me\/(saves|playlists)/)).toEqual([]);
 
-    // Accepting the prompt ("Sign in") leads to the sign-in screen.
+    // "Sign in" in the prompt leads to the sign-in screen.
     await openEpisodeMenu(page, episode.title);
-    await answerAlert(s, 'accept', () => sheetOption(page, 'Save').click());
-    await page.getByText('Sign in', { exact: true }).first().waitFor();
+    await sheetOption(page, 'Save').click();
+    await alertBox(page, 'Sign in needed')
+      .getByRole('button', { name: 'Sign in', exact: true })
+      .click();
+    await page.getByRole('link', { name: 'Create an account', exact: true }).waitFor();
     const { email, password } = newListener();
     await createAccountOnSignIn(s, email, password);
     const account = await signedInIdentity(s);
