@@ -67,7 +67,7 @@ export function OptionSheetProvider({ children }: { children: ReactNode }) {
               key={option.label}
               onPress={() => choose(option)}
               accessibilityRole="button"
-              accessibilityState={{ selected: !!option.selected }}
+              aria-selected={!!option.selected}
               style={({ pressed }) => [sheetStyles.option, pressed && sheetStyles.pressed]}
             >
               <Text

@@ -107,7 +107,8 @@ export function TextDialog({
               onPress={canSave ? onSave : undefined}
               disabled={!canSave}
               accessibilityRole="button"
-              accessibilityState={{ disabled: !canSave, busy }}
+              aria-disabled={!canSave}
+              aria-busy={busy}
               style={[
                 sheetStyles.button,
                 sheetStyles.confirmButton,

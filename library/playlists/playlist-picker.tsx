@@ -28,7 +28,9 @@ const PickerRow = memo(function PickerRow({
       onPress={() => onToggle(playlist.id)}
       accessibilityRole="checkbox"
       accessibilityLabel={playlist.title}
-      accessibilityState={{ checked, busy }}
+      // The aria- forms, which the browser build reads too (it ignores accessibilityState).
+      aria-checked={checked}
+      aria-busy={busy}
       style={({ pressed }) => [styles.row, pressed && sheetStyles.pressed]}
     >
       <Art uri={playlist.imageUrl} style={styles.cover} />
