@@ -46,3 +46,11 @@ jest.mock('expo-audio', () => {
     useAudioPlayerStatus: jest.fn(() => ({})),
   };
 });
+
+// Its Expo module exists only in a phone build; tests read colours through the fake reader.
+jest.mock('react-native-image-colors', () => {
+  const getColors = jest.fn(async () => {
+    throw new Error('No colour reader under Jest');
+  });
+  return { __esModule: true, default: { getColors }, getColors };
+});
