@@ -1,8 +1,9 @@
-// The mini player's place in the shell: above the tab bar on the tab screens, pinned above the
-// bottom inset on the other stacked screens. It draws nothing until the mini player exists; the
-// shell already leaves it its room.
+import { MiniPlayer, PinnedMiniPlayer } from '../playback/widgets/mini-player';
 
-export const MINI_PLAYER_HEIGHT = 64;
+// The mini player's place in the shell: above the tab bar on the tab screens, pinned above the
+// bottom inset on the other stacked screens.
+
+export { MINI_PLAYER_HEIGHT } from '../playback/widgets/mini-player';
 
 // The routes on which the pinned mini player stays away: the tabs have their own above the tab bar,
 // and the player and the comments panel show the episode themselves.
@@ -16,6 +17,6 @@ export function showsPinnedMiniPlayer(
   return hasEpisode && firstSegment !== undefined && !NOT_PINNED_ON.has(firstSegment);
 }
 
-export function MiniPlayerSlot(_props: { pinned: boolean }) {
-  return null;
+export function MiniPlayerSlot({ pinned }: { pinned: boolean }) {
+  return pinned ? <PinnedMiniPlayer /> : <MiniPlayer />;
 }

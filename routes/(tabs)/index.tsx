@@ -1,5 +1,3 @@
-import { HomeHeader } from '../../ui/components/top-bars';
+import { HomeScreen } from '../../discovery/home/home-screen';
 
-export default function HomeTab() {
-  return <HomeHeader />;
-}
+export default HomeScreen;

@@ -1,0 +1,61 @@
+import { useRouter, useSitemap, type SitemapType } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { View } from 'react-native';
+
+import { usePlayer } from '../player-provider';
+import { useCoverShades } from '../cover-tints';
+import { coverOf } from './cover';
+import { MinimizedBar } from './minimized-bar';
+
+/** The mini player's height in points; screens leave this much free at their bottom for it. */
+export const MINI_PLAYER_HEIGHT = 64;
+
+const NOW_PLAYING = '/player';
+
+function hasRoute(node: SitemapType | null, href: string): boolean {
+  if (!node) return false;
+  if (node.href === href && !node.isGenerated && !node.isInternal) return true;
+  return node.children.some((child) => hasRoute(child, href));
+}
+
+// Builds before the Now Playing screen have no route for it: there, a tap on the bar stays put.
+const stayPut = () => undefined;
+
+/**
+ * The current episode at the bottom of the screens: a tap opens Now Playing, the button plays,
+ * pauses, stops a start that is still loading, or tries again when the connection is slow.
+ * It reads only the player's main value, never the position, so playing does not redraw it.
+ */
+export function MiniPlayer() {
+  const { episode, playing, waiting, slow, toggle, retry } = usePlayer();
+  const router = useRouter();
+  const sitemap = useSitemap();
+  const canOpen = useMemo(() => hasRoute(sitemap, NOW_PLAYING), [sitemap]);
+  const open = useCallback(() => router.push(NOW_PLAYING), [router]);
+  if (!episode) return null;
+  return (
+    <MinimizedBar
+      episode={episode}
+      playing={playing}
+      waiting={waiting}
+      slow={slow}
+      onRetry={retry}
+      onToggle={toggle}
+      onOpen={canOpen ? open : stayPut}
+      height={MINI_PLAYER_HEIGHT}
+      compact
+    />
+  );
+}
+
+/** The mini player pinned over the screens of the stack, on a band of its cover's dark shade. */
+export function PinnedMiniPlayer() {
+  const { episode } = usePlayer();
+  const shades = useCoverShades(episode ? coverOf(episode) : null);
+  if (!episode) return null;
+  return (
+    <View style={{ backgroundColor: shades.barBottom }} testID="pinned-mini-player">
+      <MiniPlayer />
+    </View>
+  );
+}

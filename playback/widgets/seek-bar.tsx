@@ -1,0 +1,140 @@
+import { useRef, useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { formatDuration } from '../../discovery/format';
+import { fonts } from '../../ui/theme';
+import { NP } from './np';
+
+const KNOB = 16;
+/** The touch area reaches this far above and below the track. */
+const REACH = 14;
+/** What the screen reader's swipe up or down moves, in seconds. */
+const STEP = 15;
+
+/** The position a finger at `x` within a bar `width` wide points at, held within the episode. */
+export function dragPosition(x: number, width: number, duration: number): number {
+  if (width <= 0 || duration <= 0) return 0;
+  return Math.min(duration, Math.max(0, (x / width) * duration));
+}
+
+/** How much of the track is filled for a position. */
+export function fillFraction(position: number, duration: number): number {
+  if (duration <= 0) return 0;
+  return Math.min(1, Math.max(0, position / duration));
+}
+
+function timeText(seconds: number): string {
+  return formatDuration(seconds) || '0:00';
+}
+
+/**
+ * The seek bar: a thin track, its fill and a knob, with the times under it. Dragging shows the
+ * dragged-to position and seeks once, on release; a tap seeks to the tapped point. The bar keeps
+ * its gesture, so a drag inside a scrolling page moves the knob and not the page.
+ */
+export function SeekBar({
+  position,
+  duration,
+  onSeek,
+}: {
+  position: number;
+  duration: number;
+  onSeek: (seconds: number) => void;
+}) {
+  const [width, setWidth] = useState(0);
+  const [dragAt, setDragAt] = useState<number | null>(null);
+  // The bar's left edge in the page, taken when the finger comes down, and the last position
+  // dragged to (read on release, which may come before the drawing of the last move).
+  const left = useRef(0);
+  const last = useRef<number | null>(null);
+
+  const shown = dragAt ?? position;
+  const fill = fillFraction(shown, duration);
+
+  const grant = (event: GestureResponderEvent) => {
+    const { locationX, pageX } = event.nativeEvent;
+    left.current = pageX - locationX;
+    drag(dragPosition(locationX, width, duration));
+  };
+  const move = (event: GestureResponderEvent) => {
+    drag(dragPosition(event.nativeEvent.pageX - left.current, width, duration));
+  };
+  const drag = (at: number | null) => {
+    last.current = at;
+    setDragAt(at);
+  };
+  const release = () => {
+    const at = last.current;
+    drag(null);
+    if (at !== null) onSeek(at);
+  };
+  const accessibilityAction = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? STEP : -STEP;
+    onSeek(Math.min(duration, Math.max(0, position + step)));
+  };
+
+  return (
+    <View>
+      <View
+        style={styles.touch}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={grant}
+        onResponderMove={move}
+        onResponderRelease={release}
+        // The system took the gesture away: no seek.
+        onResponderTerminate={() => drag(null)}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel="Position"
+        accessibilityValue={{
+          min: 0,
+          max: Math.round(duration),
+          now: Math.round(shown),
+          text: timeText(shown),
+        }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={accessibilityAction}
+        testID="seek-bar"
+      >
+        <View style={styles.track} pointerEvents="none">
+          <View style={[styles.fill, { width: width * fill }]} testID="seek-fill" />
+        </View>
+        <View
+          pointerEvents="none"
+          style={[styles.knob, { left: Math.max(0, fill * width - KNOB / 2) }]}
+          testID="seek-knob"
+        />
+      </View>
+      <View style={styles.times} pointerEvents="none">
+        <Text style={styles.time}>{timeText(shown)}</Text>
+        <Text style={styles.time}>{timeText(duration)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: { height: KNOB + 2 * REACH, marginVertical: -REACH, justifyContent: 'center' },
+  track: { height: 3, borderRadius: 1.5, backgroundColor: NP.line, overflow: 'hidden' },
+  fill: { height: 3, backgroundColor: NP.text },
+  knob: {
+    position: 'absolute',
+    top: REACH,
+    width: KNOB,
+    height: KNOB,
+    borderRadius: KNOB / 2,
+    backgroundColor: NP.thumb,
+  },
+  times: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  time: { color: NP.time, fontFamily: fonts.medium, fontSize: 12 },
+});
