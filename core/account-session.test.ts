@@ -153,9 +153,12 @@ function setUp(
 beforeEach(() => {
   setArdoApiUrl(service.url);
   setArdoIdentity({ guestId: GUEST, token: null });
+  // The authentication client writes the requests that found no service to the console.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   for (const h of running.splice(0)) {
     h.session.stop();
     (h as { stopCounting?: () => void }).stopCounting?.();

@@ -1,14 +1,18 @@
+import type { Session } from '@supabase/auth-js';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
+import type { AccountSessionServices } from '../core/account-session';
+import { AuthProvider } from '../core/auth';
 import type { TrackedEvent } from '../discovery/feed-events';
 import { TrackProvider } from '../discovery/tracking';
 import { NO_AUDIO_FOCUS } from '../playback/audio-focus';
 import { PlayerProvider } from '../playback/player-provider';
 import type { PlayerServices } from '../playback/player-services';
 import { ThemeProvider } from '../ui/theme';
+import { quietAccountServices } from './account-services';
 import { FakeAppState } from './fakes/app-state';
 import { FakeAudioService } from './fakes/audio-player';
 import { FakeClock } from './fakes/clock';
@@ -25,6 +29,8 @@ export type ProviderOptions = {
   track?: (event: TrackedEvent) => void;
   /** Services of the player store; every one not given is a quiet fake. */
   player?: Partial<PlayerServices>;
+  /** The account session: its services (test/account-services.ts) and the session at start. */
+  auth?: { services: AccountSessionServices; initialSession?: Session | null };
 };
 
 /** A player over fakes: no sound, no files, no service, nothing moves unless the test moves it. */
@@ -64,6 +70,11 @@ const layers: Layer[] = [
     </SafeAreaProvider>
   ),
   (children) => <ThemeProvider>{children}</ThemeProvider>,
+  (children, { auth }) => (
+    <AuthProvider services={auth.services} initialSession={auth.initialSession ?? null}>
+      {children}
+    </AuthProvider>
+  ),
   (children, { player }) => <PlayerProvider services={player}>{children}</PlayerProvider>,
   (children, { track }) => <TrackProvider value={track}>{children}</TrackProvider>,
 ];
@@ -83,12 +94,13 @@ export function Providers({
  * The provider wrapper for a render (also for expo-router's `renderRouter`), with the feed events
  * tracked inside it.
  */
-export function providersWrapper({ insets = {}, track, player }: ProviderOptions = {}) {
+export function providersWrapper({ insets = {}, track, player, auth }: ProviderOptions = {}) {
   const tracked: TrackedEvent[] = [];
   const resolved: Required<ProviderOptions> = {
     insets,
     track: track ?? ((event) => void tracked.push(event)),
     player: quietPlayer(player),
+    auth: auth ?? { services: quietAccountServices() },
   };
   function wrapper({ children }: { children: ReactNode }) {
     return <Providers options={resolved}>{children}</Providers>;
@@ -100,8 +112,8 @@ export function renderWithProviders(
   ui: ReactElement,
   options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const { insets, track, player, ...renderOptions } = options;
-  const { wrapper, tracked } = providersWrapper({ insets, track, player });
+  const { insets, track, player, auth, ...renderOptions } = options;
+  const { wrapper, tracked } = providersWrapper({ insets, track, player, auth });
   return { ...render(ui, { ...renderOptions, wrapper }), tracked };
 }
 
