@@ -102,10 +102,9 @@ export class Rankings {
         other.showId === episode.showId &&
         other.partNumber !== null
       ) {
-        score +=
-          other.partNumber > episode.partNumber
-            ? 4 - (other.partNumber - episode.partNumber) * 0.1
-            : 1;
+        // The next part of the series always comes first, later parts in order after it.
+        const ahead = other.partNumber - episode.partNumber;
+        score += ahead === 1 ? 20 : ahead > 1 ? 8 - ahead * 0.5 : 1;
       }
       if (other.speakerId !== null && other.speakerId === episode.speakerId) score += 2;
       if (other.ownerId === episode.ownerId) score += 0.5;

@@ -26,6 +26,8 @@ import { idParam, paging, queryText, type Query } from '../http/validate';
 
 interface Env {
   owner: string | null;
+  /** Episodes the listener said they are not interested in: no section shows them. */
+  skip: Set<string>;
   accountId: string | null;
   base: string;
   now: number;
@@ -91,8 +93,6 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   const idsOf = (rows: unknown[]) => (rows as { id: string }[]).map((row) => row.id);
-  const skip = (env: Env): Set<string> =>
-    new Set(env.owner === null ? [] : idsOf(notInterested.all(env.owner)));
 
   const episodes = (
     env: Env,
@@ -100,6 +100,7 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     meta: Omit<Section, 'count' | 'load'>,
     positions?: Map<string, number>,
   ): Section | null => {
+    ids = ids.filter((id) => !env.skip.has(id));
     if (ids.length === 0) return null;
     return {
       ...meta,
@@ -154,7 +155,7 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const last = lastPlayed.get(env.owner) as { id: string } | undefined;
       const episode = last ? ctx.episodes.one(last.id, env.nowIso) : undefined;
       if (!episode) return null;
-      const leaveOut = new Set([...idsOf(heard.all(env.owner)), ...skip(env)]);
+      const leaveOut = new Set(idsOf(heard.all(env.owner)));
       return episodes(
         env,
         ctx.rankings.related(episode.id, env.now).filter((id) => !leaveOut.has(id)),
@@ -249,19 +250,14 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         (row) => playlistJson(row, env.base, null),
       ),
     (env) => {
-      const leaveOut = skip(env);
-      return episodes(
-        env,
-        idsOf(topicIds.all('prayer', env.nowIso)).filter((id) => !leaveOut.has(id)),
-        {
-          id: 'topic-prayer',
-          title: 'On Prayer',
-          source: 'topic',
-          itemType: 'episode',
-          layout: 'tiles',
-          homeSize: 10,
-        },
-      );
+      return episodes(env, idsOf(topicIds.all('prayer', env.nowIso)), {
+        id: 'topic-prayer',
+        title: 'On Prayer',
+        source: 'topic',
+        itemType: 'episode',
+        layout: 'tiles',
+        homeSize: 10,
+      });
     },
   ];
   const ORDER = [
@@ -280,8 +276,10 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const envOf = async (request: FastifyRequest): Promise<Env> => {
     const identity = await identifySoftly(request, ctx);
     const now = Date.now();
+    const owner = ownerKey(identity);
     return {
-      owner: ownerKey(identity),
+      owner,
+      skip: new Set(owner === null ? [] : idsOf(notInterested.all(owner))),
       accountId: identity.accountId,
       base: requestOrigin(request, ctx.settings.publicUrl),
       now,
