@@ -8,7 +8,7 @@ import { Field } from '../ui/components/field';
 import { FormError, FormNote, TextLink } from '../ui/components/form-text';
 import { fonts, makeStyles } from '../ui/theme';
 import { AppleMark, GoogleMark } from './brand-marks';
-import { CODE_LENGTH, type SignInFlow } from './sign-in-flow';
+import type { SignInFlow } from './sign-in-flow';
 
 // The five forms of the sign-in screen. Each draws from the flow and calls back into it; none
 // holds state of its own beyond the focus order of its fields.
@@ -41,13 +41,14 @@ function CodeField({ flow, onReturn }: { flow: SignInFlow; onReturn: () => void 
     <Field
       label="6 digit code"
       right={<TextLink label="Send a new code" onPress={flow.sendNewCode} />}
+      // No maxLength: the input would cut a pasted "123 456" to "123 45" before the digits are
+      // picked out; the flow keeps at most six digits of whatever arrives.
       value={flow.code}
       onChangeText={flow.setCode}
       editable={flow.busy === null}
       keyboardType="number-pad"
       autoComplete="one-time-code"
       textContentType="oneTimeCode"
-      maxLength={CODE_LENGTH}
       returnKeyType={confirming ? 'go' : 'next'}
       submitBehavior={confirming ? 'blurAndSubmit' : 'submit'}
       onSubmitEditing={onReturn}
