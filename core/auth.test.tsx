@@ -1,5 +1,6 @@
 import { router, Stack } from 'expo-router';
-import { act, render, renderRouter, screen } from 'expo-router/testing-library';
+import { render } from '@testing-library/react-native';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import AuthCallbackRoute from '../routes/auth/callback';
