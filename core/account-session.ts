@@ -83,7 +83,7 @@ function failed(error: string, extra: { cancelled?: boolean; unconfirmed?: boole
 const cancelled = () => failed('', { cancelled: true });
 
 /** The query members of an address, also for the app's own scheme, which URL parsers vary on. */
-export function queryOf(url: string): Map<string, string> {
+function queryOf(url: string): Map<string, string> {
   const params = new Map<string, string>();
   const start = url.indexOf('?');
   if (start < 0) return params;
