@@ -161,17 +161,13 @@ export function alertBox(page: Page, title: string): Locator {
   return page.getByRole('alertdialog', { name: title, exact: true });
 }
 
-/** Opens the three-dot menu of the episode row that shows this title. */
-export async function openEpisodeMenu(page: Page, title: string): Promise<Locator> {
-  const row = page
-    .getByRole('button')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'More', exact: true }) })
-    .last();
-  await row.getByRole('button', { name: 'More', exact: true }).click();
-  const sheet = page.getByText(title, { exact: true }).last();
-  await sheet.waitFor();
-  return page.locator('body');
+/** Opens the three-dot menu of the first episode row that shows this title. */
+export async function openEpisodeMenu(page: Page, title: string): Promise<void> {
+  // The row's own button holds the title; its "More" button stands beside it in the row.
+  const rows = page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
+  await rows.locator('xpath=..').getByRole('button', { name: 'More', exact: true }).first().click();
+  // The sheet opens headed by the episode's title.
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
 }
 
 export function sheetOption(page: Page, label: string): Locator {
@@ -190,8 +186,9 @@ export interface PickedEpisode {
 const NOT_EPISODES = new Set(['show', 'speaker', 'playlist']);
 
 /**
- * An episode of the home feed long enough to listen to for `minSeconds`, whose title shows only
- * once on the home tab (so a tap on the title is a tap on this episode in this section).
+ * An episode of the home feed long enough to listen to for `minSeconds`. Its title may show in
+ * several sections, but only ever for this episode, so a tap on its first showing (the one the
+ * journey makes) plays it from the first section that holds it: that section gives the source.
  */
 export async function pickHomeEpisode(
   session: Session,
@@ -204,11 +201,16 @@ export async function pickHomeEpisode(
     '/home?with=playlists',
     identity,
   );
-  const count = new Map<string, number>();
+  // Every text that names something on the home tab, with what it names.
+  const names = new Map<string, Set<string>>();
+  const name = (text: string | undefined, what: string): void => {
+    if (!text) return;
+    names.set(text, (names.get(text) ?? new Set()).add(what));
+  };
   for (const section of home.sections) {
-    count.set(section.title, (count.get(section.title) ?? 0) + 1);
-    for (const item of section.items as { title?: string }[]) {
-      if (item.title) count.set(item.title, (count.get(item.title) ?? 0) + 1);
+    name(section.title, `section:${section.id}`);
+    for (const item of section.items as { id: string; title?: string; name?: string }[]) {
+      name(item.title ?? item.name, `${section.itemType}:${item.id}`);
     }
   }
   for (const section of home.sections) {
@@ -216,7 +218,7 @@ export async function pickHomeEpisode(
     for (const episode of section.items as EpisodeRecord[]) {
       if (skip.includes(episode.id)) continue;
       if ((episode.durationSeconds ?? 0) < minSeconds) continue;
-      if (count.get(episode.title) !== 1) continue;
+      if (names.get(episode.title)?.size !== 1) continue;
       return { episode, section, source: section.source === 'for_you' ? 'for_you' : 'home' };
     }
   }

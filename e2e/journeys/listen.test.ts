@@ -41,6 +41,11 @@ journey('Listen', (it) => {
     );
     expect(thirty.body).toMatchObject({ episodeId: episode.id, source, finished: false });
 
+    // A few seconds more, so that the pause has something new to report.
+    await waitUntil('a few more seconds of listening', async () => {
+      const now = await soundingAudio(s.page);
+      return now !== undefined && now.currentTime >= thirty.body.positionSeconds + 3;
+    });
     await miniPlayerButton(s.page, 'Pause').click();
     await miniPlayerButton(s.page, 'Play').waitFor();
     const paused = await waitUntil('the audio to pause', async () => {
