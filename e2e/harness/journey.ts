@@ -60,7 +60,10 @@ export function journey(
     });
 
     define((title, body, timeoutMs) => {
-      test(
+      const pendingTest = PENDING_JOURNEYS[`${name} › ${title}`];
+      const run =
+        pendingTest !== undefined && process.env.E2E_RUN_PENDING !== '1' ? test.skip : test;
+      run(
         title,
         async () => {
           if (!browser) throw new Error('The browser did not connect');

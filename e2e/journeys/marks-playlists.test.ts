@@ -2,7 +2,7 @@
 // words; signed in, the episode is saved, liked and put into a new playlist, and the service
 // holds all three.
 import { createAccountOnSignIn, newListener, signedInIdentity } from '../harness/account';
-import { apiGet, type EpisodeRecord, type Page as ApiPage } from '../harness/api';
+import { apiGet, type EpisodeRecord, type Identity, type Page as ApiPage } from '../harness/api';
 import {
   guestIdentity,
   alertBox,
@@ -14,6 +14,7 @@ import {
   waitUntil,
 } from '../harness/app';
 import { journey } from '../harness/journey';
+import type { Session } from '../harness/session';
 
 interface PlaylistRecord {
   id: string;
@@ -22,21 +23,36 @@ interface PlaylistRecord {
   hasEpisode?: boolean;
 }
 
+async function trendingEpisode(s: Session): Promise<EpisodeRecord> {
+  await s.page.getByText('Trending', { exact: true }).first().click();
+  const trending = await apiGet<ApiPage<EpisodeRecord>>(
+    s.service,
+    '/trending?pageSize=20',
+    await guestIdentity(s.page),
+  );
+  const episode = trending.items[0];
+  await s.page.getByText(episode.title, { exact: true }).first().waitFor();
+  return episode;
+}
+
+/** Answers the "Sign in needed" prompt with "Sign in" and makes an account on the sign-in screen. */
+async function signUpFromPrompt(s: Session): Promise<Identity> {
+  await alertBox(s.page, 'Sign in needed')
+    .getByRole('button', { name: 'Sign in', exact: true })
+    .click();
+  await s.page.getByRole('link', { name: 'Create an account', exact: true }).waitFor();
+  const { email, password } = newListener();
+  await createAccountOnSignIn(s, email, password);
+  return signedInIdentity(s);
+}
+
 journey('Marks and playlists', (it) => {
-  it('asks a guest to sign in, then saves, likes and adds to a new playlist', async (s) => {
+  it("asks a guest to sign in in each action's words, then saves and adds to a new playlist", async (s) => {
     const { page } = s;
     await openApp(s);
-    const guest = await guestIdentity(s.page);
-    await page.getByText('Trending', { exact: true }).first().click();
-    const trending = await apiGet<ApiPage<EpisodeRecord>>(
-      s.service,
-      '/trending?pageSize=20',
-      guest,
-    );
-    const episode = trending.items[0];
-    await page.getByText(episode.title, { exact: true }).first().waitFor();
+    const episode = await trendingEpisode(s);
 
-    // As a guest, each action asks for an account in its own words.
+    // As a guest, each action asks for an account in its own words, and "Not now" leaves it.
     const prompts: [string, string][] = [
       ['Save', 'You need a Kavora account to save and download.'],
       ['Add to playlist', 'You need a Kavora account to make playlists.'],
@@ -55,13 +71,7 @@ journey('Marks and playlists', (it) => {
     // "Sign in" in the prompt leads to the sign-in screen.
     await openEpisodeMenu(page, episode.title);
     await sheetOption(page, 'Save').click();
-    await alertBox(page, 'Sign in needed')
-      .getByRole('button', { name: 'Sign in', exact: true })
-      .click();
-    await page.getByRole('link', { name: 'Create an account', exact: true }).waitFor();
-    const { email, password } = newListener();
-    await createAccountOnSignIn(s, email, password);
-    const account = await signedInIdentity(s);
+    const account = await signUpFromPrompt(s);
 
     await openEpisodeMenu(page, episode.title);
     await sheetOption(page, 'Save').click();
@@ -73,26 +83,17 @@ journey('Marks and playlists', (it) => {
     await openEpisodeMenu(page, episode.title);
     await sheetOption(page, 'Remove from saved').waitFor();
     await sheetOption(page, 'Add to playlist').click();
-    await page.getByText('Add to playlist', { exact: true }).first().waitFor();
-    await page.getByText('New playlist', { exact: true }).first().click();
+    await page.getByRole('heading', { name: 'Add to playlist', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'New playlist', exact: true }).click();
     await page.getByText('Only you can see it until you share it.', { exact: true }).waitFor();
     await page.getByLabel('Playlist name', { exact: true }).fill('Sunday mornings');
     await page.getByRole('button', { name: 'Create', exact: true }).click();
-    await page.getByRole('checkbox', { name: /Sunday mornings/, checked: true }).waitFor();
+    // The picker loads again and shows the new playlist holding the episode.
+    await page
+      .getByRole('checkbox', { name: 'Sunday mornings', exact: true, checked: true })
+      .waitFor();
     await page.getByRole('button', { name: 'Done', exact: true }).click();
 
-    // Like is on Now Playing: play the episode and open the player from the mini player.
-    await page.getByText(episode.title, { exact: true }).first().click();
-    await waitForAudioAdvance(page, 1);
-    await miniPlayer(page).click();
-    await page.getByRole('button', { name: 'Saved', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Like', exact: true }).click();
-    await page.getByRole('button', { name: 'Liked', exact: true }).waitFor();
-
-    await waitUntil('the like to reach the service', async () => {
-      const liked = await apiGet<{ episodeIds: string[] }>(s.service, '/me/likes/ids', account);
-      return liked.episodeIds.includes(episode.id);
-    });
     const playlists = await apiGet<ApiPage<PlaylistRecord>>(
       s.service,
       `/me/playlists?episodeId=${encodeURIComponent(episode.id)}&pageSize=50`,
@@ -101,6 +102,30 @@ journey('Marks and playlists', (it) => {
     expect(playlists.items).toEqual([
       expect.objectContaining({ title: 'Sunday mornings', episodeCount: 1, hasEpisode: true }),
     ]);
+    const saved = await apiGet<{ episodeIds: string[] }>(s.service, '/me/saves/ids', account);
+    expect(saved.episodeIds).toEqual([episode.id]);
+  });
+
+  it('likes the playing episode on Now Playing, after the sign-in prompt for a guest', async (s) => {
+    const { page } = s;
+    await openApp(s);
+    const episode = await trendingEpisode(s);
+    await page.getByText(episode.title, { exact: true }).first().click();
+    await waitForAudioAdvance(page, 1);
+    await miniPlayer(page).click();
+
+    await page.getByRole('button', { name: 'Like', exact: true }).click();
+    await alertBox(page, 'Sign in needed')
+      .getByText('You need a Kavora account to like episodes.', { exact: true })
+      .waitFor();
+    const account = await signUpFromPrompt(s);
+
+    await page.getByRole('button', { name: 'Like', exact: true }).click();
+    await page.getByRole('button', { name: 'Liked', exact: true }).waitFor();
+    await waitUntil('the like to reach the service', async () => {
+      const liked = await apiGet<{ episodeIds: string[] }>(s.service, '/me/likes/ids', account);
+      return liked.episodeIds.includes(episode.id);
+    });
     await page.getByRole('button', { name: 'Pause', exact: true }).first().click();
   });
 });
