@@ -13,6 +13,7 @@ import {
   soundingAudio,
   tapHomeEpisode,
   waitForAudioAdvance,
+  sleep,
   waitUntil,
 } from '../harness/app';
 import { history } from '../harness/api';
@@ -85,6 +86,9 @@ journey('Listen', (it) => {
     await waitUntil('the restored episode in the mini player', async () =>
       ((await miniPlayer(s.page).textContent()) ?? '').includes(episode.title),
     );
+    // Restored, not playing: it stays silent until the listener taps Play.
+    await miniPlayerButton(s.page, 'Play').waitFor();
+    await sleep(1500);
     expect(await soundingAudio(s.page)).toBeUndefined();
     await miniPlayerButton(s.page, 'Play').click();
     const resumed = await waitForAudioAdvance(s.page, 1);
