@@ -20,7 +20,17 @@ export type IconName =
   | 'share'
   | 'bell'
   | 'plus'
-  | 'check';
+  | 'check'
+  | 'mic'
+  | 'externalLink'
+  | 'gear'
+  | 'logOut'
+  | 'key'
+  | 'ban'
+  | 'document'
+  | 'shield'
+  | 'trash'
+  | 'info';
 
 type Props = { name: IconName; size?: number; color: ColorValue; strokeWidth?: number };
 
@@ -144,6 +154,83 @@ function Shapes({ name, color }: { name: IconName; color: ColorValue }) {
       );
     case 'check':
       return <Path d="m5 12.5 4.5 4.5L19 7.5" />;
+    case 'mic':
+      return (
+        <>
+          <Rect x={9} y={3} width={6} height={11} rx={3} />
+          <Path d="M5.5 11a6.5 6.5 0 0 0 13 0" />
+          <Path d="M12 17.5V21" />
+          <Path d="M8.5 21h7" />
+        </>
+      );
+    case 'externalLink':
+      return (
+        <>
+          <Path d="M14 4h6v6" />
+          <Path d="M20 4 11 13" />
+          <Path d="M18 14v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1h5" />
+        </>
+      );
+    case 'gear':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={3} />
+          <Path d="M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1Z" />
+        </>
+      );
+    case 'logOut':
+      return (
+        <>
+          <Path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4" />
+          <Path d="m16 17 5-5-5-5" />
+          <Path d="M21 12H9" />
+        </>
+      );
+    case 'key':
+      return (
+        <>
+          <Circle cx={7.5} cy={15.5} r={4.5} />
+          <Path d="m10.7 12.3 9.8-9.8" />
+          <Path d="m15.5 7.5 3 3" />
+          <Path d="m18 5 2.5 2.5" />
+        </>
+      );
+    case 'ban':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} />
+          <Path d="m5.6 5.6 12.8 12.8" />
+        </>
+      );
+    case 'document':
+      return (
+        <>
+          <Path d="M14 3H6a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V9Z" />
+          <Path d="M14 3v6h6" />
+          <Path d="M8 13h8" />
+          <Path d="M8 17h8" />
+        </>
+      );
+    case 'shield':
+      return <Path d="M12 21s8-3.5 8-10V5l-8-3-8 3v6c0 6.5 8 10 8 10Z" />;
+    case 'trash':
+      return (
+        <>
+          <Path d="M3 6h18" />
+          <Path d="M8 6V4a1 1 0 0 1 1-1h6a1 1 0 0 1 1 1v2" />
+          <Path d="M19 6 18 20a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1L5 6" />
+          <Path d="M10 11v6" />
+          <Path d="M14 11v6" />
+        </>
+      );
+    case 'info':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} />
+          <Path d="M12 11v5" />
+          <Circle cx={12} cy={7.8} r={0.9} fill={color} stroke="none" />
+        </>
+      );
   }
 }
 

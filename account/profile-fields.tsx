@@ -1,0 +1,152 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ardoApi } from '../core/api';
+import type { MyProfile } from '../core/records';
+import type { ShowAlert } from '../platform/alert.types';
+import { Button } from '../ui/components/button';
+import { Field } from '../ui/components/field';
+import { FormError } from '../ui/components/form-text';
+import { fonts, makeStyles } from '../ui/theme';
+import { InfoButton } from './info-button';
+import { formFailure } from './page-services';
+import {
+  canSaveName,
+  canSaveUsername,
+  NAME_MAX_LENGTH,
+  nameChanged,
+  USERNAME_MAX_LENGTH,
+  usernameChanged,
+  usernameToSave,
+  webHost,
+} from './profile-rules';
+
+/** The display name: typed, checked against what is saved, and saved on its own. */
+export function NameBlock({
+  saved,
+  onSaved,
+  alert,
+}: {
+  saved: string | null;
+  onSaved: (displayName: string | null) => void;
+  alert: ShowAlert;
+}) {
+  const styles = useStyles();
+  const [input, setInput] = useState(saved ?? '');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [done, setDone] = useState(false);
+
+  const save = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      const { displayName } = await ardoApi.setMyName(input);
+      onSaved(displayName);
+      setInput(displayName ?? '');
+      setDone(true);
+    } catch (failure) {
+      setError(formFailure(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.block}>
+      <Field
+        label="Name"
+        right={
+          <InfoButton
+            title="Name"
+            text="Others see this name on your profile and comments. Your email is never shown."
+            alert={alert}
+          />
+        }
+        value={input}
+        onChangeText={(text) => {
+          setInput(text);
+          setDone(false);
+        }}
+        placeholder="Not chosen yet"
+        maxLength={NAME_MAX_LENGTH}
+        autoCapitalize="words"
+        returnKeyType="done"
+      />
+      <FormError message={error} />
+      {done && !nameChanged(input, saved) ? <Text style={styles.saved}>Saved</Text> : null}
+      {canSaveName(input, saved) ? (
+        <Button label="Save name" busy={busy} onPress={() => void save()} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The username, the last part of the listener's page address. */
+export function UsernameBlock({
+  profile,
+  onSaved,
+  alert,
+}: {
+  profile: MyProfile;
+  onSaved: (profile: MyProfile) => void;
+  alert: ShowAlert;
+}) {
+  const styles = useStyles();
+  const [input, setInput] = useState(profile.handle ?? '');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [done, setDone] = useState(false);
+
+  const save = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      const { profile: answer } = await ardoApi.updateMyProfile({ handle: usernameToSave(input) });
+      onSaved(answer);
+      setInput(answer.handle ?? '');
+      setDone(true);
+    } catch (failure) {
+      setError(formFailure(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const pageHandle = profile.handle || usernameToSave(input);
+  return (
+    <View style={styles.block}>
+      <Field
+        label="Username"
+        right={
+          <InfoButton
+            title="Username"
+            text={`Your page is ${webHost()}/@${pageHandle}. Letters, numbers, _ and . only.`}
+            alert={alert}
+          />
+        }
+        value={input}
+        onChangeText={(text) => {
+          setInput(text);
+          setDone(false);
+        }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        maxLength={USERNAME_MAX_LENGTH}
+        returnKeyType="done"
+      />
+      <FormError message={error} />
+      {done && !usernameChanged(input, profile) ? <Text style={styles.saved}>Saved</Text> : null}
+      {canSaveUsername(input, profile) ? (
+        <Button label="Save username" busy={busy} onPress={() => void save()} />
+      ) : null}
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    block: { marginBottom: 20 },
+    saved: { color: c.accent, fontFamily: fonts.semibold, fontSize: 14, marginBottom: 8 },
+  }),
+);

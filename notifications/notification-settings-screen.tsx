@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ardoApi } from '../core/api';
+import type { NotificationSettings, SettingsReply } from '../core/api-types';
+import { BackBar } from '../ui/components/back-bar';
+import { FormError, FormNote } from '../ui/components/form-text';
+import { ErrorState, Loading } from '../ui/components/states';
+import { fonts, makeStyles } from '../ui/theme';
+import { useLoad } from '../ui/use-load';
+
+const SAVE_FAILED = "Couldn't save. Please try again.";
+
+/** The kinds of notification that can reach the phone, in the order the screen lists them. */
+export const NOTIFICATION_SETTINGS: readonly {
+  key: keyof NotificationSettings;
+  label: string;
+  note: string;
+}[] = [
+  { key: 'follows', label: 'New followers', note: 'When someone follows you or your page.' },
+  {
+    key: 'comments',
+    label: 'Comments',
+    note: 'Replies to your comments, and comments on your episodes.',
+  },
+  {
+    key: 'releases',
+    label: 'New releases',
+    note: 'New episodes from churches and creators you follow.',
+  },
+  {
+    key: 'suggestions',
+    label: 'Suggestions',
+    note: 'Now and then, an episode picked for you or popular this week.',
+  },
+  {
+    key: 'milestones',
+    label: 'Milestones',
+    note: 'Plays, followers, hours listened and days in a row.',
+  },
+];
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message.trim() !== '' ? error.message : SAVE_FAILED;
+}
+
+/** Which kinds of notification reach the phone; each switch is saved on its own at once. */
+export function NotificationSettingsScreen() {
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const loader = useLoad(useCallback(() => ardoApi.notificationSettings(), []));
+  // The settings as flips and their answers have left them since the last load answered.
+  const [changed, setChanged] = useState<{ base: SettingsReply; settings: NotificationSettings }>();
+  const [error, setError] = useState('');
+  const settings =
+    loader.data && changed?.base === loader.data ? changed.settings : loader.data?.settings;
+
+  // What each flip reads as "just before": the settings on screen now, not when it was drawn.
+  const shown = useRef(settings);
+  useLayoutEffect(() => {
+    shown.current = settings;
+  });
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const flip = (key: keyof NotificationSettings, value: boolean) => {
+    const base = loader.data;
+    const before = shown.current;
+    if (!base || !before) return;
+    const show = (next: NotificationSettings) => {
+      shown.current = next;
+      setChanged({ base, settings: next });
+    };
+    show({ ...before, [key]: value });
+    setError('');
+    ardoApi.updateNotificationSettings({ [key]: value }).then(
+      (answer) => {
+        if (open.current) show(answer.settings);
+      },
+      (failure: unknown) => {
+        if (!open.current) return;
+        show(before);
+        setError(failureMessage(failure));
+      },
+    );
+  };
+
+  if (!settings) {
+    return (
+      <View style={styles.screen}>
+        <BackBar />
+        {loader.error && !loader.loading ? (
+          <ErrorState message={loader.error} onRetry={loader.reload} />
+        ) : (
+          <Loading />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <BackBar />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          Notifications
+        </Text>
+        <FormNote>
+          Choose what comes to your phone. Everything still shows in Notifications.
+        </FormNote>
+        {NOTIFICATION_SETTINGS.map(({ key, label, note }) => (
+          <View key={key} style={styles.setting}>
+            <View style={styles.line}>
+              <Text style={styles.label}>{label}</Text>
+              <Switch
+                value={settings[key]}
+                onValueChange={(value) => flip(key, value)}
+                accessibilityLabel={label}
+                trackColor={{ false: styles.trackOff.color, true: styles.trackOn.color }}
+                thumbColor={styles.thumb.color}
+                ios_backgroundColor={styles.trackOff.color}
+              />
+            </View>
+            <Text style={styles.note}>{note}</Text>
+          </View>
+        ))}
+        <FormError message={error} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.bg },
+    content: { paddingHorizontal: 20, paddingTop: 12 },
+    title: {
+      color: c.accent,
+      fontFamily: fonts.extrabold,
+      fontSize: 30,
+      lineHeight: 36,
+      marginBottom: 12,
+    },
+    setting: {
+      paddingVertical: 14,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: c.border,
+    },
+    line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    label: { color: c.text, fontFamily: fonts.semibold, fontSize: 17, flexShrink: 1 },
+    note: {
+      color: c.textMuted,
+      fontFamily: fonts.regular,
+      fontSize: 13,
+      lineHeight: 18,
+      marginTop: 4,
+      marginRight: 64,
+    },
+    trackOn: { color: c.brand },
+    trackOff: { color: c.card },
+    thumb: { color: '#FFFFFF' },
+  }),
+);

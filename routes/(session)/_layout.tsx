@@ -1,0 +1,3 @@
+import { SessionOnlyLayout } from '../../navigation/session-only';
+
+export default SessionOnlyLayout;

@@ -1,0 +1,5 @@
+import { ProfileScreen } from '../../../account/profile-screen';
+
+export default function ProfileRoute() {
+  return <ProfileScreen />;
+}
