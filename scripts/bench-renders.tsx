@@ -1,0 +1,251 @@
+// `npm run bench:renders`: what React draws while an episode plays, and how many rows a long list
+// keeps mounted. Runs under Jest (the app's components need the React Native test renderer), over
+// the local service in-process and the player over a fake audio player.
+//
+// 1. The home tab with the mini player showing: 60 status events of a playing episode (30 s of
+//    listening), counting the components drawn for each. Only progress displays may draw; the home
+//    tab has none, so a seek bar reading the progress stands beside it to show what does draw.
+// 2. A Trending list of 1,000 episodes scrolled from top to bottom, 20 episodes a page: the most
+//    rows mounted at once.
+//
+// Fails when anything but the progress display drew for a status event, or when the rows mounted
+// grow with the list.
+import { currentRoot, mountedCount, takeCommits, type Commit } from './commit-counter';
+
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { setArdoApiUrl, setArdoIdentity } from '../core/api';
+import type { Episode } from '../core/records';
+import { EpisodeList } from '../discovery/home/episode-list';
+import { HomeScreen } from '../discovery/home/home-screen';
+import { TabsLayout } from '../navigation/tabs-layout';
+import { usePlayer, usePlayerProgress } from '../playback/player-provider';
+import { SeekBar } from '../playback/widgets/seek-bar';
+import { anEpisode } from '../test/factories';
+import { FakeAudioService } from '../test/fakes/audio-player';
+import { FakeClock } from '../test/fakes/clock';
+import { storesWrapper } from '../test/home-stores';
+import { newGuestId, startLocalService, type LocalService } from '../test/local-service';
+import { startLoopbackServer } from '../test/loopback-server';
+import { withNodeFetch } from '../test/node-fetch';
+import { settle } from '../test/player-harness';
+
+withNodeFetch();
+jest.setTimeout(120_000);
+
+const STATUS_EVENTS = 60;
+const LIST_SIZE = 1000;
+const ROW_HEIGHT = 84;
+const WINDOW_HEIGHT = 700;
+/** How far each scroll step moves: most of a window, as a quick flick does. */
+const STEP = 600;
+
+const lines: string[] = [];
+const say = (line = '') => lines.push(line);
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService();
+  setArdoApiUrl(service.url);
+  setArdoIdentity({ guestId: newGuestId(), token: null });
+});
+afterAll(async () => {
+  setArdoIdentity({ guestId: null, token: null });
+  await service.close();
+  process.stdout.write(`\n${lines.join('\n')}\n\n`);
+});
+
+/** The seek bar as a player screen binds it: the progress value and the seek operation. */
+function ProgressSeekBar() {
+  const { position, duration } = usePlayerProgress();
+  const { seekTo } = usePlayer();
+  return <SeekBar position={position} duration={duration} onSeek={seekTo} />;
+}
+
+function perEvent(commits: Commit[][]) {
+  const counts = commits.map((c) => c.reduce((n, commit) => n + commit.rendered.length, 0));
+  const names = new Map<string, number>();
+  for (const event of commits) {
+    for (const commit of event)
+      for (const name of commit.rendered) names.set(name, (names.get(name) ?? 0) + 1);
+  }
+  return {
+    drawn: [...names.keys()].sort(),
+    min: Math.min(...counts),
+    max: Math.max(...counts),
+    mean: counts.reduce((a, b) => a + b, 0) / counts.length,
+    names: [...names].map(([name, n]) => `${name} ×${n}`).join(', ') || 'none',
+  };
+}
+
+async function playingHome(withSeekBar: boolean) {
+  const audio = new FakeAudioService();
+  const stores = storesWrapper({ player: { audio, clock: new FakeClock() } });
+  const app = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      '(tabs)/_layout': TabsLayout,
+      '(tabs)/index': () => (
+        <>
+          <HomeScreen />
+          {withSeekBar ? <ProgressSeekBar /> : null}
+        </>
+      ),
+    },
+    { initialUrl: '/', wrapper: stores.wrapper },
+  );
+  jest.useRealTimers();
+  const home = await (await fetch(`${service.apiUrl}/home?with=playlists`)).json();
+  const first = home.sections.find((s: { itemType: string }) => s.itemType === 'episode').items[0];
+  await act(settle);
+  fireEvent.press((await screen.findAllByText(first.title))[0]);
+  await act(async () => {
+    audio.player.emit({
+      playing: true,
+      buffering: false,
+      loaded: true,
+      currentTime: 0,
+      duration: 900,
+    });
+    await settle();
+  });
+  if (!screen.queryByLabelText('Open Now Playing'))
+    throw new Error('The mini player is not showing');
+  takeCommits();
+  const events: Commit[][] = [];
+  for (let i = 0; i < STATUS_EVENTS; i++) {
+    act(() => {
+      audio.player.emit({ playing: true, loaded: true, currentTime: 0.5 * (i + 1) });
+    });
+    events.push(takeCommits());
+  }
+  await act(settle);
+  app.unmount();
+  return perEvent(events);
+}
+
+test('components drawn per status event on the home tab with the mini player', async () => {
+  const bare = await playingHome(false);
+  const withBar = await playingHome(true);
+  say(
+    `Status events: ${STATUS_EVENTS} (an episode playing, the home tab, the mini player showing)`,
+  );
+  say(
+    `  home tab and mini player: ${bare.mean.toFixed(2)} components a status (min ${bare.min}, max ${bare.max}): ${bare.names}`,
+  );
+  say(
+    `  with a progress seek bar beside it: ${withBar.mean.toFixed(2)} a status (min ${withBar.min}, max ${withBar.max}): ${withBar.names}`,
+  );
+  expect(bare.max).toBe(0);
+  // The seek bar and the views and texts it is drawn with; nothing outside it.
+  expect(withBar.drawn).toEqual(['ProgressSeekBar', 'SeekBar', 'Text', 'View']);
+});
+
+test('rows mounted while a Trending list of 1,000 episodes is scrolled to its end', async () => {
+  const all: Episode[] = Array.from({ length: LIST_SIZE }, (_, i) =>
+    anEpisode({ id: `t${i}`, title: `Trending episode ${i}` }),
+  );
+  const trending = await startLoopbackServer((request) => {
+    const url = new URL(request.url, 'http://local');
+    const page = Number(url.searchParams.get('page') ?? 1);
+    const size = Number(url.searchParams.get('pageSize'));
+    const items = all.slice((page - 1) * size, page * size);
+    return { body: JSON.stringify({ items, hasMore: page * size < LIST_SIZE, total: LIST_SIZE }) };
+  });
+  setArdoApiUrl(trending.url);
+  try {
+    await scrollThrough();
+  } finally {
+    await trending.close();
+    setArdoApiUrl(service.url);
+  }
+});
+
+async function scrollThrough() {
+  const stores = storesWrapper();
+  const app = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => <EpisodeList kind="trending" />,
+    },
+    { initialUrl: '/', wrapper: stores.wrapper },
+  );
+  // Timers the list set while the router's fake clock ran would otherwise never fire.
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  await act(settle);
+
+  // The list's own handlers, fed the layout a phone would report: a 700-point window, rows 84 high.
+  type ListInstance = {
+    _onLayout: (e: unknown) => void;
+    _onContentSizeChange: (w: number, h: number) => void;
+    _onScroll: (e: unknown) => void;
+    _onCellLayout: (e: unknown, key: string, index: number) => void;
+    props: { data: Episode[] };
+  };
+  const list = screen.UNSAFE_root.find(
+    (n) => typeof (n.instance as Partial<ListInstance> | null)?._onCellLayout === 'function',
+  ).instance as ListInstance;
+  const layOut = () => {
+    for (const cell of screen.UNSAFE_root.findAll(
+      (n) => typeof n.props.cellKey === 'string' && typeof n.props.onCellLayout === 'function',
+    )) {
+      const index = cell.props.index as number;
+      list._onCellLayout(
+        {
+          nativeEvent: { layout: { x: 0, y: index * ROW_HEIGHT, width: 390, height: ROW_HEIGHT } },
+        },
+        cell.props.cellKey as string,
+        index,
+      );
+    }
+  };
+  const wait = () =>
+    act(async () => {
+      // The list applies layout and scroll changes in batches 50 ms apart.
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      await settle();
+    });
+  act(() =>
+    list._onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: WINDOW_HEIGHT } } }),
+  );
+
+  let most = 0;
+  let offset = 0;
+  let steps = 0;
+  for (;;) {
+    const length = list.props.data.length;
+    const content = length * ROW_HEIGHT;
+    act(() => {
+      layOut();
+      list._onContentSizeChange(390, content);
+      list._onScroll({
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 390, height: content },
+          layoutMeasurement: { width: 390, height: WINDOW_HEIGHT },
+          zoomScale: 1,
+        },
+        timeStamp: Date.now() + steps * 100,
+      });
+    });
+    await wait();
+    most = Math.max(most, mountedCount(currentRoot() as never, 'ListRow'));
+    steps += 1;
+    const end = list.props.data.length * ROW_HEIGHT - WINDOW_HEIGHT;
+    if (offset >= end && list.props.data.length >= LIST_SIZE) break;
+    if (steps > 2000) throw new Error('The list never reached its end');
+    offset = Math.min(offset + STEP, end);
+  }
+  app.unmount();
+
+  say(
+    `Trending list: ${list.props.data.length} episodes loaded in ${steps} scroll steps of ${STEP} points`,
+  );
+  say(
+    `  most rows mounted at once: ${most} (a 700-point window holds ${Math.ceil(WINDOW_HEIGHT / ROW_HEIGHT)})`,
+  );
+  expect(list.props.data.length).toBe(LIST_SIZE);
+  expect(most).toBeLessThan(100);
+}
