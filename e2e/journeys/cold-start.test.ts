@@ -21,7 +21,7 @@ journey('Cold start', (it) => {
     expect(guestId).toMatch(APP_MADE_GUEST_ID);
 
     const firstRun = s.apiCalls();
-    expect(firstRun.length).toBeGreaterThan(0);
+    expect(firstRun.map((c) => c.path)).toContain('/home?with=playlists');
     for (const call of firstRun) {
       const headers = await call.headers;
       expect({ call: `${call.method} ${call.path}`, guest: headers['x-kavora-guest'] }).toEqual({
