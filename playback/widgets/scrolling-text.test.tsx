@@ -12,7 +12,8 @@ describe('when a title scrolls', () => {
       'is 60 points wider',
       200,
       260,
-      { distance: 260 + SCROLL_GAP, durationMs: ((260 + SCROLL_GAP) / 32) * 1000, pauseMs: 1800 },
+      // The copy is drawn a point wider than measured, so that no letter is cut.
+      { distance: 261 + SCROLL_GAP, durationMs: ((261 + SCROLL_GAP) / 32) * 1000, pauseMs: 1800 },
     ],
   ])('a title that %s', (_, container, text, plan) => {
     expect(scrollPlan(container, text)).toEqual(plan);

@@ -31,13 +31,17 @@ export interface ScrollPlan {
   pauseMs: number;
 }
 
+function copyWidth(text: number): number {
+  return Math.ceil(text) + 1;
+}
+
 /**
  * Whether a line of natural width `text` scrolls in a container `container` wide, and how. A text
  * up to one point wider than its line stands still: that much is rounding, not overflow.
  */
 export function scrollPlan(container: number, text: number): ScrollPlan | null {
   if (container <= 0 || text <= container + 1) return null;
-  const distance = text + SCROLL_GAP;
+  const distance = copyWidth(text) + SCROLL_GAP;
   return { distance, durationMs: (distance / POINTS_PER_SECOND) * 1000, pauseMs: SCROLL_PAUSE_MS };
 }
 
@@ -59,6 +63,9 @@ export function ScrollingText({
   const [natural, setNatural] = useState(0);
   const offset = useSharedValue(0);
   const plan = scrollPlan(container, natural);
+  // Each moving copy gets a little more than the measured width, which is rounded to fractions of
+  // a point: a copy a hair too narrow would cut its last letter.
+  const copy = copyWidth(natural);
   const distance = plan?.distance ?? 0;
   const durationMs = plan?.durationMs ?? 0;
 
@@ -90,17 +97,21 @@ export function ScrollingText({
       accessibilityRole="text"
     >
       <Animated.View
-        style={[styles.row, plan ? { width: natural * 2 + SCROLL_GAP } : styles.still, moving]}
+        style={[styles.row, plan ? { width: copy * 2 + SCROLL_GAP } : styles.still, moving]}
         shouldRasterizeIOS
         renderToHardwareTextureAndroid
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
       >
-        <Text style={[style, plan ? { width: natural } : null]} numberOfLines={1}>
+        <Text style={[style, plan ? { width: copy } : null]} numberOfLines={1} ellipsizeMode="clip">
           {text}
         </Text>
         {plan ? (
-          <Text style={[style, { width: natural, marginLeft: SCROLL_GAP }]} numberOfLines={1}>
+          <Text
+            style={[style, { width: copy, marginLeft: SCROLL_GAP }]}
+            numberOfLines={1}
+            ellipsizeMode="clip"
+          >
             {text}
           </Text>
         ) : null}
