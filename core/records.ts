@@ -22,6 +22,8 @@ export interface ShowOwner {
   name: string;
   /** Without a handle the owner's name is shown but cannot be opened. */
   handle?: string | null;
+  /** The kind of account; "church" marks a church. */
+  type?: string | null;
 }
 
 export interface Show {

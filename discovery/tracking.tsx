@@ -50,6 +50,11 @@ export function newRequestId(): string {
 const TrackContext = createContext<(event: TrackedEvent) => void>(track);
 export const TrackProvider = TrackContext.Provider;
 
+/** Where this component's own events go (a share, say): the app-wide list, or a test's. */
+export function useTrack(): (event: TrackedEvent) => void {
+  return useContext(TrackContext);
+}
+
 const RegionContext = createContext<ImpressionRegion<View> | null>(null);
 
 type Scope = { surface: string; requestId?: string };

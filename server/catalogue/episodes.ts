@@ -9,7 +9,7 @@ export const EPISODE_COLUMNS = `
   e.published_at, e.downloadable,
   s.id AS show_id, s.title AS show_title, s.image AS show_image, s.kind AS show_kind,
   s.description AS show_description,
-  o.name AS owner_name, o.handle AS owner_handle,
+  o.name AS owner_name, o.handle AS owner_handle, o.type AS owner_type,
   sp.id AS speaker_id, sp.name AS speaker_name, sp.title AS speaker_title, sp.photo AS speaker_photo,
   (SELECT group_concat(t.name, '|') FROM episode_topics et JOIN topics t ON t.id = et.topic_id
     WHERE et.episode_id = e.id) AS topic_names,
@@ -43,6 +43,7 @@ export interface EpisodeRow {
   show_description: string | null;
   owner_name: string;
   owner_handle: string;
+  owner_type: string;
   speaker_id: string | null;
   speaker_name: string | null;
   speaker_title: string | null;
@@ -79,7 +80,7 @@ export interface ShowSummaryJson {
   imageUrl: string | null;
   kind: string;
   description: string | null;
-  creator: { name: string; handle: string | null };
+  creator: { name: string; handle: string | null; type: string };
 }
 
 export function episodeJson(row: EpisodeRow, base: string): EpisodeJson {
@@ -93,7 +94,7 @@ export function episodeJson(row: EpisodeRow, base: string): EpisodeJson {
       imageUrl: mediaUrl(base, row.show_image),
       kind: row.show_kind,
       description: row.show_description,
-      creator: { name: row.owner_name, handle: row.owner_handle },
+      creator: { name: row.owner_name, handle: row.owner_handle, type: row.owner_type },
     },
     speaker:
       row.speaker_id === null

@@ -9,10 +9,11 @@ export interface ShowRow {
   description: string | null;
   owner_name: string;
   owner_handle: string;
+  owner_type: string;
 }
 
 export const SHOW_COLUMNS = `s.id, s.title, s.image, s.kind, s.description,
-  o.name AS owner_name, o.handle AS owner_handle`;
+  o.name AS owner_name, o.handle AS owner_handle, o.type AS owner_type`;
 export const SHOW_FROM = 'FROM shows s JOIN owners o ON o.id = s.owner_id';
 
 export function showJson(row: ShowRow, base: string) {
@@ -22,7 +23,7 @@ export function showJson(row: ShowRow, base: string) {
     imageUrl: mediaUrl(base, row.image),
     kind: row.kind,
     description: row.description,
-    creator: { name: row.owner_name, handle: row.owner_handle },
+    creator: { name: row.owner_name, handle: row.owner_handle, type: row.owner_type },
   };
 }
 
