@@ -30,7 +30,14 @@ export type IconName =
   | 'document'
   | 'shield'
   | 'trash'
-  | 'info';
+  | 'info'
+  | 'download'
+  | 'bookmark'
+  | 'playlist'
+  | 'clock'
+  | 'play'
+  | 'shuffle'
+  | 'grip';
 
 type Props = { name: IconName; size?: number; color: ColorValue; strokeWidth?: number };
 
@@ -229,6 +236,53 @@ function Shapes({ name, color }: { name: IconName; color: ColorValue }) {
           <Circle cx={12} cy={12} r={9} />
           <Path d="M12 11v5" />
           <Circle cx={12} cy={7.8} r={0.9} fill={color} stroke="none" />
+        </>
+      );
+    case 'download':
+      return (
+        <>
+          <Path d="M12 3v12" />
+          <Path d="m7 10 5 5 5-5" />
+          <Path d="M5 20h14" />
+        </>
+      );
+    case 'bookmark':
+      return <Path d="M6 3h12v18l-6-4.5L6 21Z" />;
+    case 'playlist':
+      return (
+        <>
+          <Path d="M3 6h12" />
+          <Path d="M3 11h12" />
+          <Path d="M3 16h7" />
+          <Path d="M17 9v9" />
+          <Circle cx={15} cy={18} r={2} />
+          <Path d="M17 9l4-1.5" />
+        </>
+      );
+    case 'clock':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} />
+          <Path d="M12 7v5l3 2" />
+        </>
+      );
+    case 'play':
+      return <Path d="M7 4.5v15l12-7.5Z" fill={color} />;
+    case 'shuffle':
+      return (
+        <>
+          <Path d="M3 7h3.5c4.5 0 6.5 10 11 10H21" />
+          <Path d="M3 17h3.5c1.6 0 2.8-1.3 3.8-3" />
+          <Path d="M13.7 10c1-1.7 2.2-3 3.8-3H21" />
+          <Path d="m18 4 3 3-3 3" />
+          <Path d="m18 14 3 3-3 3" />
+        </>
+      );
+    case 'grip':
+      return (
+        <>
+          <Path d="M5 9h14" />
+          <Path d="M5 15h14" />
         </>
       );
   }

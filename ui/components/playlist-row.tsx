@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
+import { keepSpaces } from './keep-spaces';
 import { ROW_ART } from './tile-width';
 
 type Props = {
@@ -30,7 +31,7 @@ export function PlaylistRow({ title, sub, imageUrl, icon, round = false, onPress
           {title}
         </Text>
         {sub ? (
-          <Text style={styles.sub} numberOfLines={1}>
+          <Text style={[styles.sub, keepSpaces]} numberOfLines={1}>
             {sub}
           </Text>
         ) : null}
