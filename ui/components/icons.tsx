@@ -37,7 +37,8 @@ export type IconName =
   | 'clock'
   | 'play'
   | 'shuffle'
-  | 'grip';
+  | 'grip'
+  | 'close';
 
 type Props = { name: IconName; size?: number; color: ColorValue; strokeWidth?: number };
 
@@ -283,6 +284,13 @@ function Shapes({ name, color }: { name: IconName; color: ColorValue }) {
         <>
           <Path d="M5 9h14" />
           <Path d="M5 15h14" />
+        </>
+      );
+    case 'close':
+      return (
+        <>
+          <Path d="m6 6 12 12" />
+          <Path d="M18 6 6 18" />
         </>
       );
   }
