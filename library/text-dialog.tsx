@@ -6,6 +6,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextInputProps,
 } from 'react-native';
 
 import { buildTheme } from '../ui/theme';
@@ -21,6 +22,8 @@ export interface TextDialogField {
   maxLength?: number;
   /** Twice as tall, and wraps. */
   multiline?: boolean;
+  /** Sentences start with a capital unless a field asks otherwise (a name capitalises words). */
+  autoCapitalize?: TextInputProps['autoCapitalize'];
 }
 
 export interface TextDialogProps {
@@ -32,6 +35,8 @@ export interface TextDialogProps {
   saveLabel: string;
   busy: boolean;
   error?: string | null;
+  /** A further condition for saving, beside a first field that is not blank. */
+  canSave?: boolean;
   onCancel: () => void;
   onSave: () => void;
 }
@@ -53,10 +58,11 @@ export function TextDialog({
   saveLabel,
   busy,
   error,
+  canSave: allowed = true,
   onCancel,
   onSave,
 }: TextDialogProps) {
-  const canSave = !busy && (fields[0]?.value.trim() ?? '') !== '';
+  const canSave = allowed && !busy && (fields[0]?.value.trim() ?? '') !== '';
   return (
     <Modal
       visible={visible}
@@ -86,7 +92,7 @@ export function TextDialog({
               maxLength={field.maxLength}
               multiline={field.multiline}
               autoFocus={index === 0}
-              autoCapitalize="sentences"
+              autoCapitalize={field.autoCapitalize ?? 'sentences'}
               style={[sheetStyles.input, field.multiline && sheetStyles.inputMultiline]}
             />
           ))}

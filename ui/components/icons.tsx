@@ -38,7 +38,8 @@ export type IconName =
   | 'play'
   | 'shuffle'
   | 'grip'
-  | 'close';
+  | 'close'
+  | 'send';
 
 type Props = { name: IconName; size?: number; color: ColorValue; strokeWidth?: number };
 
@@ -229,6 +230,13 @@ function Shapes({ name, color }: { name: IconName; color: ColorValue }) {
           <Path d="M19 6 18 20a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1L5 6" />
           <Path d="M10 11v6" />
           <Path d="M14 11v6" />
+        </>
+      );
+    case 'send':
+      return (
+        <>
+          <Path d="M12 19V5" />
+          <Path d="m5.5 11.5 6.5-6.5 6.5 6.5" />
         </>
       );
     case 'info':

@@ -24,11 +24,20 @@ export function EmptyState({ title, text }: { title: string; text?: string }) {
 }
 
 /** What a screen shows when its first load failed; "Try again" loads again. */
-export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function ErrorState({
+  message,
+  onRetry,
+  title = "Couldn't load this",
+}: {
+  message: string;
+  onRetry: () => void;
+  /** Names what failed to load, where a screen says more than "this". */
+  title?: string;
+}) {
   const styles = useStyles();
   return (
     <View style={styles.box}>
-      <Text style={styles.title}>Couldn&apos;t load this</Text>
+      <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{message}</Text>
       <View style={styles.action}>
         <Button label="Try again" icon="refresh" onPress={onRetry} />
