@@ -1,0 +1,77 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { ardoApi } from '../../core/api';
+import { useAuth } from '../../core/auth';
+import type { Page, Playlist } from '../../core/records';
+import { openPlaylist } from '../../navigation/open';
+import { PlaylistRow } from '../../ui/components/playlist-row';
+import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
+import { makeStyles } from '../../ui/theme';
+import { useLoad } from '../../ui/use-load';
+import { episodesLabel } from './episodes-label';
+import { LIST_PAGE_SIZE, ListTitle } from './list-parts';
+import { usePages } from './use-pages';
+
+const NONE: Page<Playlist> = { items: [], hasMore: false };
+
+const followingPage = (page: number) =>
+  ardoApi.followingPlaylists({ page, pageSize: LIST_PAGE_SIZE });
+
+/** The public playlists of the people, churches and creators the listener follows. */
+export function FollowingPlaylistsScreen() {
+  const styles = useStyles();
+  const router = useRouter();
+  const { session } = useAuth();
+  const userId = session?.user?.id ?? null;
+
+  const load = useCallback(
+    () => (userId === null ? Promise.resolve(NONE) : followingPage(1)),
+    [userId],
+  );
+  const loader = useLoad(load);
+  const pages = usePages(loader.data, followingPage);
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={pages.items}
+        keyExtractor={(playlist, index) => `${playlist.id}:${index}`}
+        ListHeaderComponent={<ListTitle title="From People You Follow" />}
+        ListEmptyComponent={
+          loader.data ? (
+            <EmptyState
+              title="No playlists yet"
+              text="Public playlists of people you follow show here."
+            />
+          ) : loader.error ? (
+            <ErrorState message={loader.error} onRetry={loader.reload} />
+          ) : (
+            <Loading />
+          )
+        }
+        renderItem={({ item }) => (
+          <PlaylistRow
+            title={item.title}
+            sub={[item.owner?.name ?? '', episodesLabel(item.episodeCount)]
+              .filter((t) => t !== '')
+              .join('  |  ')}
+            imageUrl={item.imageUrl}
+            onPress={() => openPlaylist(router, item.id)}
+          />
+        )}
+        onEndReached={pages.more}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={12}
+        windowSize={9}
+      />
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.bg },
+  }),
+);

@@ -1,0 +1,3 @@
+import { FollowingPlaylistsScreen } from '../library/playlists/following-playlists-screen';
+
+export default FollowingPlaylistsScreen;

@@ -1,0 +1,3 @@
+import { PlaylistsScreen } from '../library/playlists/playlists-screen';
+
+export default PlaylistsScreen;
