@@ -69,6 +69,15 @@ export async function signOutFromLibrary(s: Session): Promise<void> {
   const ask = alertBox(page, 'Sign out?');
   await ask.getByText('Your saved episodes and history stay with your account.').waitFor();
   await ask.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await ask.waitFor({ state: 'hidden' });
+  // Signed out, the account page hands over to the sign-in screen; its "Back" leads home.
+  const signInScreen = page.getByRole('link', { name: 'Create an account', exact: true });
+  const accountPage = page.getByRole('button', { name: 'Profile', exact: true });
+  const landed = await waitUntil('the account page to close', async () => {
+    if (await signInScreen.isVisible()) return 'sign-in';
+    return (await accountPage.isVisible()) ? undefined : 'closed';
+  });
+  if (landed === 'sign-in') await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openTab(page, 'Library');
   await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
 }
