@@ -1,5 +1,5 @@
-import { TabHeader } from '../../ui/components/top-bars';
+import { SearchScreen } from '../../discovery/search/search-screen';
 
 export default function SearchTab() {
-  return <TabHeader title="Search" />;
+  return <SearchScreen />;
 }
