@@ -8,7 +8,7 @@ import { FakeAlerts } from '../test/fakes/alert';
 import { FakeOutsideLinks } from '../test/fakes/outside-link';
 import { createAccount, startLocalService, type LocalService } from '../test/local-service';
 import { withNodeFetch } from '../test/node-fetch';
-import { answersArrive, renderSignedIn } from '../test/signed-in-app';
+import { answersArrive, MANY_SIGN_INS, renderSignedIn } from '../test/signed-in-app';
 import { AccountScreen } from './account-screen';
 
 withNodeFetch();
@@ -19,7 +19,7 @@ let count = 0;
 const PASSWORD = 'Psalm-91-shelter';
 
 beforeAll(async () => {
-  service = await startLocalService();
+  service = await startLocalService(MANY_SIGN_INS);
 });
 afterAll(() => service.close());
 beforeEach(() => setArdoApiUrl(service.url));

@@ -15,6 +15,12 @@ import { providersWrapper } from './render';
 // tab, a stand-in sign-in screen and profile page, and the session-only group with the routes the
 // test gives. The session is a real one of the authentication stand-in.
 
+/**
+ * Service settings for a file of page tests: every test makes and signs in an account of its own,
+ * more often than the sign-in limit of one address allows.
+ */
+export const MANY_SIGN_INS = { settings: { authRateLimit: { max: 1000, windowMs: 60_000 } } };
+
 export type Routes = Record<string, ComponentType>;
 
 function ProfileStandIn() {
@@ -59,15 +65,20 @@ export async function openSession(service: LocalService, email: string, password
  */
 export async function renderSignedIn(
   service: LocalService,
-  {
-    email,
-    password,
-    routes,
-    path,
-  }: { email: string; password: string; routes: Routes; path: string },
+  options: {
+    email: string;
+    password: string;
+    routes: Routes;
+    /** One page, or pages opened one over the other. */
+    path: string | string[];
+    /** Runs signed in before anything is drawn, to set up what the page will load. */
+    prepare?: () => Promise<unknown>;
+  },
 ) {
+  const { email, password, routes, path, prepare } = options;
   const { account, session } = await openSession(service, email, password);
   setArdoIdentity({ guestId: newGuestId(), token: session.access_token });
+  await prepare?.();
   const app = renderRouter(appRoutes(routes), {
     initialUrl: '/',
     ...providersWrapper({ auth: { services: account.services, initialSession: session } }),
@@ -76,6 +87,6 @@ export async function renderSignedIn(
   // authentication client run on real ones.
   jest.useRealTimers();
   await screen.findByText('Home tab');
-  act(() => router.push(path));
+  for (const page of typeof path === 'string' ? [path] : path) act(() => router.push(page));
   return { app, account, session };
 }
