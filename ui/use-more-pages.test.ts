@@ -23,8 +23,12 @@ function source(first: Page<Item>) {
 
 const ids = (list: Item[]) => list.map((item) => item.id);
 
+type Props = { from: PagedSource<Item> | undefined };
+
 function render(initial: PagedSource<Item> | undefined) {
-  return renderHook(({ from }) => useMorePages(from, keyOf), { initialProps: { from: initial } });
+  return renderHook(({ from }: Props) => useMorePages(from, keyOf), {
+    initialProps: { from: initial },
+  });
 }
 
 describe('further pages of a list', () => {

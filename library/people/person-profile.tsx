@@ -23,11 +23,13 @@ import { ProfileHero } from './profile-hero';
 import { followersLabel, followingLabel } from './profile-texts';
 
 /**
- * Whether the listener has blocked `handle`, read when the page opens; `block` and `unblock`
- * change it from this page. Not asked for one's own page nor for a guest.
+ * Whether the listener has blocked `handle`, read when the page opens; `mark` records a block or
+ * unblock made from this page. Not asked for one's own page nor for a guest. `known` stays false
+ * until the answer (or its failure) comes: the follow and options buttons wait for it, so that a
+ * blocked listener's follow button does not flash and the options offer the right entry.
  */
 function useBlocked(handle: string, ask: boolean) {
-  const [state, setState] = useState({ handle, blocked: false });
+  const [state, setState] = useState<{ handle: string; blocked: boolean } | null>(null);
   // The handle the page shows now: answers and changes for another are dropped.
   const current = useRef<string | null>(handle);
   useEffect(() => {
@@ -44,7 +46,9 @@ function useBlocked(handle: string, ask: boolean) {
         if (live) setState({ handle, blocked: reply?.blocked === true });
       },
       // A failed check leaves the page as for someone not blocked.
-      () => undefined,
+      () => {
+        if (live) setState({ handle, blocked: false });
+      },
     );
     return () => {
       live = false;
@@ -53,7 +57,8 @@ function useBlocked(handle: string, ask: boolean) {
   const mark = (blocked: boolean) => {
     if (current.current === handle) setState({ handle, blocked });
   };
-  return { blocked: state.handle === handle && state.blocked, mark };
+  const answered = state?.handle === handle;
+  return { blocked: answered && state.blocked, known: !ask || answered, mark };
 }
 
 /** A listener's public page: who follows them, whom they follow, their playlists. */
@@ -67,7 +72,7 @@ export function PersonProfile({ person }: { person: ListenerProfile }) {
   // Until the own profile has answered, the page cannot tell whether it is the listener's own.
   const mine = own.profile?.handle === handle;
   const someoneElse = own.settled && !mine;
-  const { blocked, mark } = useBlocked(handle, someoneElse && isSignedIn());
+  const { blocked, known, mark } = useBlocked(handle, someoneElse && isSignedIn());
   const followers = useFollowerCount(handle, person.followers);
 
   const options = () =>
@@ -119,8 +124,8 @@ export function PersonProfile({ person }: { person: ListenerProfile }) {
             <Text style={styles.count}>{followingLabel(person.following)}</Text>
           </Pressable>
           <View style={styles.actions}>
-            {someoneElse && !blocked ? <FollowButton handle={handle} /> : null}
-            {someoneElse ? (
+            {someoneElse && known && !blocked ? <FollowButton handle={handle} /> : null}
+            {someoneElse && known ? (
               <Pressable
                 onPress={options}
                 style={styles.options}
