@@ -50,6 +50,7 @@ journey(
         ),
       );
       const cdp = await s.context.newCDPSession(page);
+      await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,
         latency: 20,
