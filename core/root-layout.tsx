@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DownloadsProvider } from '../downloads/downloads-provider';
+import { SmartDownloads } from '../downloads/smart-downloads';
 import { LikesFollowsProvider } from '../library/likes-follows';
 import { OptionSheetProvider } from '../library/option-sheet';
 import { PlaylistsProvider } from '../library/playlists-provider';
@@ -50,6 +51,7 @@ export function App({ initialSession }: { initialSession: Session | null }) {
                     <OptionSheetProvider>
                       <PlaylistsProvider>
                         <NotificationsProvider>
+                          <SmartDownloads />
                           <RootStack />
                           <AlertHost />
                         </NotificationsProvider>

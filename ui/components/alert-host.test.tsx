@@ -68,9 +68,11 @@ describe('AlertHost', () => {
   });
 
   it.each([
-    ['presses the cancel button', true],
-    ['dismisses when there is no cancel button', false],
-  ])('the back action %s', (_, withCancel) => {
+    ['the back action', 'presses the cancel button', true],
+    ['the back action', 'dismisses when there is no cancel button', false],
+    ['a tap beside the dialog', 'presses the cancel button', true],
+    ['a tap beside the dialog', 'dismisses when there is no cancel button', false],
+  ])('%s %s', (how, _, withCancel) => {
     const onCancel = jest.fn();
     const onDismiss = jest.fn();
     const buttons = [
@@ -79,7 +81,8 @@ describe('AlertHost', () => {
     ];
     render(<AlertHost />);
     show('Use mobile data?', buttons, { options: { onDismiss } });
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    if (how === 'the back action') act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    else fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
     expect(onCancel).toHaveBeenCalledTimes(withCancel ? 1 : 0);
     expect(onDismiss).toHaveBeenCalledTimes(withCancel ? 0 : 1);
     expect(screen.queryByText('Use mobile data?')).toBeNull();

@@ -44,7 +44,13 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <View style={styles.centre}>
-        <View style={sheetStyles.backdrop} />
+        {/* A tap beside the dialog closes it as the system dialog does: as the back action. */}
+        <Pressable
+          style={sheetStyles.backdrop}
+          onPress={dismiss}
+          accessibilityLabel="Close"
+          testID="alert-backdrop"
+        />
         <View style={sheetStyles.dialog} role="alertdialog" aria-modal aria-label={alert.title}>
           <Text style={sheetStyles.title} role="heading">
             {alert.title}
