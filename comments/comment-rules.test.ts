@@ -121,7 +121,7 @@ function screenWithThread(): Screen {
 describe('likes', () => {
   test('change every copy of the comment, and never count below 0', () => {
     const shown = screenWithThread();
-    const copy = { ...shown, threads: { ...shown.threads, top2: shown.threads.top } };
+    const copy: Screen = { ...shown, threads: { ...shown.threads, top2: shown.threads.top } };
     const liked = withLike(copy, 'r2', false, -1);
     expect(liked.threads.top.replies[1]).toMatchObject({ liked: false, likes: 0 });
     expect(liked.threads.top2.replies[1]).toMatchObject({ liked: false, likes: 0 });

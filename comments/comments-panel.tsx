@@ -143,11 +143,7 @@ export function CommentsPanel({
           accessibilityLabel="Close comments"
         />
       </Animated.View>
-      <Animated.View
-        style={[styles.panel, { height }, panelStyle]}
-        accessibilityViewIsModal
-        testID="comments-panel"
-      >
+      <Animated.View style={[styles.panel, { height }, panelStyle]} testID="comments-panel">
         <GestureDetector gesture={drag}>
           <View collapsable={false}>{head(slideOut)}</View>
         </GestureDetector>
