@@ -50,7 +50,7 @@ function changed(
  * Loads the feed again when the listener's history has changed since it was last drawn (a report
  * went out): at once while the feed is in view, else when it next comes into view.
  */
-function FreshAfterListening({ refresh }: { refresh: () => void }) {
+export function FreshAfterListening({ refresh }: { refresh: () => void }) {
   const { historyVersion } = usePlayer();
   const focused = useIsFocused();
   const seen = useRef(historyVersion);

@@ -8,8 +8,6 @@ export const BROWSE_CHIPS: readonly Chip[] = [
   { id: 'authors', label: 'Authors' },
 ];
 
-export type BrowseChip = 'all' | 'sermon' | 'spoken_word' | 'authors';
-
 /** The show kind a chip narrows episodes and shows to; none for "All" and "Authors". */
 export function kindOf(chip: string): 'sermon' | 'spoken_word' | undefined {
   if (chip === 'sermon' || chip === 'spoken_word') return chip;

@@ -91,7 +91,9 @@ const useStyles = makeStyles((c) =>
       // A browser gives an input a width of its own, which would push the icons out of the box.
       minWidth: 0,
       height: 44,
-      // The box itself shows where typing goes; the browser's focus ring is not wanted on top.
+      // The box itself shows where typing goes; a browser's own focus ring is not wanted on top
+      // (its "auto" ring is drawn whatever the width, so the style is set as well).
+      outlineStyle: 'solid',
       outlineWidth: 0,
       marginLeft: 8,
       color: c.text,

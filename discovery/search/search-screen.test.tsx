@@ -106,7 +106,7 @@ function scrollToEnd() {
           contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
           zoomScale: 1,
         },
-        timeStamp: Date.now() + round * 1000,
+        timeStamp: round * 16,
       });
     });
   }

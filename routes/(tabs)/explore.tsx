@@ -1,5 +1,3 @@
-import { TabHeader } from '../../ui/components/top-bars';
+import { ExploreScreen } from '../../discovery/explore/explore-screen';
 
-export default function ExploreTab() {
-  return <TabHeader title="Explore" />;
-}
+export default ExploreScreen;
