@@ -3,6 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
 import { DownloadsProvider } from '../downloads/downloads-provider';
+import { LikesFollowsProvider } from '../library/likes-follows';
 import { OptionSheetProvider } from '../library/option-sheet';
 import { PlaylistsProvider } from '../library/playlists-provider';
 import { SavesProvider } from '../library/saves';
@@ -78,20 +79,22 @@ export function storesWrapper(options: StoreOptions = {}) {
     return (
       <Outer>
         <SavesProvider>
-          <DownloadsProvider services={downloads}>
-            <CoverTintsProvider value={tints}>
-              <OptionSheetProvider>
-                <PlaylistsProvider>
-                  <NotificationsProvider
-                    services={unreadServices}
-                    alerts={{ presentQuietlyInApp: () => undefined }}
-                  >
-                    {children}
-                  </NotificationsProvider>
-                </PlaylistsProvider>
-              </OptionSheetProvider>
-            </CoverTintsProvider>
-          </DownloadsProvider>
+          <LikesFollowsProvider>
+            <DownloadsProvider services={downloads}>
+              <CoverTintsProvider value={tints}>
+                <OptionSheetProvider>
+                  <PlaylistsProvider>
+                    <NotificationsProvider
+                      services={unreadServices}
+                      alerts={{ presentQuietlyInApp: () => undefined }}
+                    >
+                      {children}
+                    </NotificationsProvider>
+                  </PlaylistsProvider>
+                </OptionSheetProvider>
+              </CoverTintsProvider>
+            </DownloadsProvider>
+          </LikesFollowsProvider>
         </SavesProvider>
       </Outer>
     );

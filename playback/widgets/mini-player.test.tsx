@@ -28,7 +28,7 @@ const { PlayerProbe, player } = playerProbe();
 
 let renders = 0;
 
-async function renderMini({ withPlayerRoute = false } = {}) {
+async function renderMini() {
   const audio = new FakeAudioService();
   const clock = new FakeClock();
   const stores = storesWrapper({ player: { audio, clock } });
@@ -43,8 +43,8 @@ async function renderMini({ withPlayerRoute = false } = {}) {
         <PlayerProbe />
       </>
     ),
+    player: () => <Text>Now Playing</Text>,
   };
-  if (withPlayerRoute) routes.player = () => <Text>Now Playing</Text>;
   const app = renderRouter(routes, { initialUrl: '/', wrapper: stores.wrapper });
   jest.useRealTimers();
   await act(settle);
@@ -119,18 +119,11 @@ describe('the mini player', () => {
     expect(renders).toBe(before);
   });
 
-  test('opens Now Playing where the app has it, and stays put where it does not', async () => {
-    const first = await renderMini();
-    play();
-    fireEvent.press(button('Open Now Playing'));
-    await act(settle);
-    expect(first.app.getPathname()).toBe('/');
-    first.app.unmount();
-
-    const second = await renderMini({ withPlayerRoute: true });
+  test('a tap on the bar opens Now Playing', async () => {
+    const { app } = await renderMini();
     play();
     fireEvent.press(button('Open Now Playing'));
     expect(await screen.findByText('Now Playing')).toBeTruthy();
-    expect(second.app.getPathname()).toBe('/player');
+    expect(app.getPathname()).toBe('/player');
   });
 });

@@ -1,5 +1,5 @@
-import { useRouter, useSitemap, type SitemapType } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { View } from 'react-native';
 
 import { usePlayer } from '../player-provider';
@@ -12,15 +12,6 @@ export const MINI_PLAYER_HEIGHT = 64;
 
 const NOW_PLAYING = '/player';
 
-function hasRoute(node: SitemapType | null, href: string): boolean {
-  if (!node) return false;
-  if (node.href === href && !node.isGenerated && !node.isInternal) return true;
-  return node.children.some((child) => hasRoute(child, href));
-}
-
-// Builds before the Now Playing screen have no route for it: there, a tap on the bar stays put.
-const stayPut = () => undefined;
-
 /**
  * The current episode at the bottom of the screens: a tap opens Now Playing, the button plays,
  * pauses, stops a start that is still loading, or tries again when the connection is slow.
@@ -29,8 +20,6 @@ const stayPut = () => undefined;
 export function MiniPlayer() {
   const { episode, playing, waiting, slow, toggle, retry } = usePlayer();
   const router = useRouter();
-  const sitemap = useSitemap();
-  const canOpen = useMemo(() => hasRoute(sitemap, NOW_PLAYING), [sitemap]);
   const open = useCallback(() => router.push(NOW_PLAYING), [router]);
   if (!episode) return null;
   return (
@@ -41,7 +30,7 @@ export function MiniPlayer() {
       slow={slow}
       onRetry={retry}
       onToggle={toggle}
-      onOpen={canOpen ? open : stayPut}
+      onOpen={open}
       height={MINI_PLAYER_HEIGHT}
       compact
     />

@@ -1,0 +1,5 @@
+import { NowPlayingScreen } from '../playback/now-playing/now-playing-screen';
+
+export default function PlayerRoute() {
+  return <NowPlayingScreen />;
+}
