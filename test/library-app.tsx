@@ -1,10 +1,16 @@
 import type { Session } from '@supabase/auth-js';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { setArdoIdentity } from '../core/api';
+import { DownloadsProvider } from '../downloads/downloads-provider';
+import { FakeAlerts } from './fakes/alert';
+import { FakeClock } from './fakes/clock';
+import type { FakeDocuments } from './fakes/documents';
+import type { FakeDownloader } from './fakes/downloader';
+import { FakeFreeSpace } from './fakes/free-space';
 import { aSession, playerProbe, storesWrapper, type StoreOptions } from './home-stores';
 import { newGuestId, type TestSession } from './local-service';
 import { settle } from './player-harness';
@@ -32,32 +38,70 @@ const standIn = (name: string) =>
 export type LibraryAppOptions = Omit<StoreOptions, 'session'> & {
   /** The signed-in listener; a guest when not given. */
   account?: TestSession | null;
+  /** The installation's guest id; a new one by default. */
+  guestId?: string;
   routes: Record<string, ComponentType>;
   path: string;
+  /** The downloads folder and index an earlier run left on the phone; none by default. */
+  downloaded?: { documents: FakeDocuments; downloader: FakeDownloader };
 };
+
+/** A downloads store over the given files, in place of the empty one of the stores. */
+function downloadsOver(
+  files: NonNullable<LibraryAppOptions['downloaded']>,
+  signedIn: boolean,
+  children: ReactNode,
+) {
+  return (
+    <DownloadsProvider
+      services={{
+        ...files,
+        clock: new FakeClock(),
+        freeSpace: new FakeFreeSpace(),
+        alert: new FakeAlerts().show,
+        isSignedIn: () => signedIn,
+        needsAccount: () => undefined,
+        service: {
+          startDownload: () => new Promise<never>(() => undefined),
+          removeDownload: async () => undefined,
+        },
+      }}
+    >
+      {children}
+    </DownloadsProvider>
+  );
+}
 
 /**
  * Renders the app with the given routes and opens `path` over a home tab, so that "back" has
  * somewhere to go. The identity of the service client follows `account`.
  */
-export async function openLibraryApp({ account, routes, path, ...options }: LibraryAppOptions) {
-  setArdoIdentity({ guestId: newGuestId(), token: account?.accessToken ?? null });
+export async function openLibraryApp(given: LibraryAppOptions) {
+  const { account, routes, path, downloaded, guestId = newGuestId(), ...options } = given;
+  setArdoIdentity({ guestId, token: account?.accessToken ?? null });
   const { PlayerProbe, player } = playerProbe();
   const stores = storesWrapper({ ...options, session: account ? sessionOf(account) : undefined });
   const app = renderRouter(
     {
-      _layout: () => (
-        <>
-          <PlayerProbe />
-          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-        </>
-      ),
+      _layout: () => {
+        const stack = (
+          <>
+            <PlayerProbe />
+            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          </>
+        );
+        return downloaded ? downloadsOver(downloaded, !!account, stack) : stack;
+      },
       index: () => <Text>Home tab</Text>,
       'sign-in': standIn('Sign-in'),
       account: standIn('Account'),
       'creator-area': standIn('Creator area'),
       'creator/[handle]': standIn('Profile'),
       'show/[id]': standIn('Show'),
+      playlists: standIn('Playlists'),
+      'following-playlists': standIn('Following playlists'),
+      'playlist/[id]': standIn('Playlist'),
+      'library/[list]': standIn('Library list'),
       ...routes,
     },
     { initialUrl: '/', wrapper: stores.wrapper },

@@ -1,5 +1,3 @@
-import { TabHeader } from '../../ui/components/top-bars';
+import { LibraryScreen } from '../../library/library/library-screen';
 
-export default function LibraryTab() {
-  return <TabHeader title="Library" />;
-}
+export default LibraryScreen;
