@@ -27,14 +27,6 @@ export function AccountPage({ title, children }: { title: string; children: Reac
   );
 }
 
-export const useAccountPageStyles = makeStyles((c) =>
-  StyleSheet.create({
-    /** Content set in from the edges, as forms and notes are. */
-    inset: { paddingHorizontal: 20 },
-    spinner: { color: c.accent },
-  }),
-);
-
 const useStyles = makeStyles((c) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { ardoApi, getArdoIdentity, setArdoApiUrl, setArdoIdentity } from '../core/api';
@@ -145,11 +145,11 @@ describe('the account page', () => {
     await act(async () => alerts.press('Sign out'));
     await screen.findByText('Home tab');
     expect(app.getPathname()).toBe('/');
-    expect(getArdoIdentity().token).toBeNull();
+    await waitFor(() => expect(getArdoIdentity().token).toBeNull());
     expect((await account.auth.getSession()).data.session).toBeNull();
   });
 
-  it('stays signed in and says so when the sign-out cannot reach the service', async () => {
+  it('says so, still signed in, when the sign-out cannot reach the service', async () => {
     // The authentication client writes its failed requests to the console.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const own = await startLocalService();
@@ -161,6 +161,7 @@ describe('the account page', () => {
       await own.close();
       press('Sign out');
       await act(async () => alerts.press('Sign out'));
+      await waitFor(() => expect(alerts.last?.title).toBe("Couldn't sign out"));
       expect(alerts.last).toMatchObject({
         title: "Couldn't sign out",
         message: 'You are offline. Check your connection and try again.',

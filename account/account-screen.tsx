@@ -6,7 +6,6 @@ import { ardoApi } from '../core/api';
 import { useAuth } from '../core/auth';
 import { CASTDESK_URL } from '../core/config';
 import type { MyProfile } from '../core/records';
-import { failureText } from '../library/mark-set';
 import { useHasSession } from '../navigation/session-only';
 import { Art } from '../ui/components/art';
 import { Icon } from '../ui/components/icons';
@@ -16,6 +15,7 @@ import { InfoButton } from './info-button';
 import { MenuRow } from './menu-row';
 import { pageServices, type AccountPageServices } from './page-services';
 import { ownName } from './profile-rules';
+import { signOutAndLeave } from './sign-out-and-leave';
 
 /** The name line: the listener's name, else their username, else a plain "Your profile". */
 export function accountTitle(displayName: string | null, profile: MyProfile | null): string {
@@ -63,16 +63,15 @@ export function AccountScreen({ services }: { services?: Partial<AccountPageServ
   const openProfilePage = () => router.push('/account/profile');
 
   const confirmSignOut = () => {
-    const leave = async () => {
-      try {
-        await signOut();
-      } catch (error) {
-        showAlert("Couldn't sign out", failureText(error));
-        return;
-      }
-      if (router.canGoBack()) router.back();
-      else router.replace('/');
-    };
+    const leave = () =>
+      signOutAndLeave(
+        signOut,
+        () => {
+          if (router.canGoBack()) router.back();
+          else router.replace('/');
+        },
+        showAlert,
+      );
     showAlert('Sign out?', 'Your saved episodes and history stay with your account.', [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Sign out', style: 'destructive', onPress: () => void leave() },

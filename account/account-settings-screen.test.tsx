@@ -144,7 +144,7 @@ describe('deleting the account', () => {
     await act(async () => alerts.press('Delete'));
     expect(await screen.findByText('Home tab')).toBeTruthy();
     expect(app.getPathname()).toBe('/');
-    expect(getArdoIdentity().token).toBeNull();
+    await waitFor(() => expect(getArdoIdentity().token).toBeNull());
     expect((await account.auth.getSession()).data.session).toBeNull();
     await expect(openSession(service, email, PASSWORD)).rejects.toThrow(/failed/);
   });
@@ -166,7 +166,7 @@ describe('deleting the account', () => {
 
     await act(async () => alerts.press('OK'));
     expect(await screen.findByText('Home tab')).toBeTruthy();
-    expect(getArdoIdentity().token).toBeNull();
+    await waitFor(() => expect(getArdoIdentity().token).toBeNull());
     const again = await openSession(service, creator.email, service.demoPassword);
     await again.account.auth.stopAutoRefresh();
   });

@@ -14,6 +14,7 @@ import { AccountPage } from './account-page';
 import { DangerZone } from './danger-zone';
 import { MenuRow } from './menu-row';
 import { pageServices, type AccountPageServices } from './page-services';
+import { signOutAndLeave } from './sign-out-and-leave';
 
 const PRIVATE_NOTE =
   'Private: nobody can find, open or follow your profile. Your public playlists can still be opened by their link.';
@@ -83,16 +84,8 @@ export function AccountSettingsScreen({ services }: { services?: Partial<Account
     });
   };
 
-  const leaveSignedOut = async () => {
-    try {
-      await signOut();
-    } catch (error) {
-      showAlert("Couldn't sign out", failureText(error));
-      return;
-    }
-    // Every screen above the tabs belonged to the account that is gone.
-    router.dismissTo('/');
-  };
+  // Every screen above the tabs belonged to the account that is gone.
+  const leaveSignedOut = () => signOutAndLeave(signOut, () => router.dismissTo('/'), showAlert);
 
   const deleteAccount = async () => {
     setDeleting(true);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ardoApi } from '../core/api';
@@ -11,6 +11,9 @@ import { fonts, makeStyles } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
 
 const SAVE_FAILED = "Couldn't save. Please try again.";
+const KNOB = '#FFFFFF';
+// The browser's switch colours its knob apart when on; phones ignore the setting.
+const WEB_KNOB = { activeThumbColor: KNOB } as Partial<SwitchProps>;
 
 /** The kinds of notification that can reach the phone, in the order the screen lists them. */
 export const NOTIFICATION_SETTINGS: readonly {
@@ -123,8 +126,9 @@ export function NotificationSettingsScreen() {
                 onValueChange={(value) => flip(key, value)}
                 accessibilityLabel={label}
                 trackColor={{ false: styles.trackOff.color, true: styles.trackOn.color }}
-                thumbColor={styles.thumb.color}
+                thumbColor={KNOB}
                 ios_backgroundColor={styles.trackOff.color}
+                {...WEB_KNOB}
               />
             </View>
             <Text style={styles.note}>{note}</Text>
@@ -163,7 +167,6 @@ const useStyles = makeStyles((c) =>
       marginRight: 64,
     },
     trackOn: { color: c.brand },
-    trackOff: { color: c.card },
-    thumb: { color: '#FFFFFF' },
+    trackOff: { color: c.border },
   }),
 );
