@@ -203,6 +203,29 @@ describe('Now Playing shows the playing episode', () => {
   );
 });
 
+describe('Now Playing with nothing to play', () => {
+  test(
+    'is only the dark page, and closes itself',
+    settled(async () => {
+      const stores = storesWrapper();
+      const app = renderRouter(
+        {
+          _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+          index: () => <Text>Home</Text>,
+          player: () => <NowPlayingScreen />,
+        },
+        { initialUrl: '/', wrapper: stores.wrapper },
+      );
+      jest.useRealTimers();
+      await act(settle);
+      act(() => router.push('/player'));
+      await act(settle);
+      expect(screen.queryByText('Now Playing')).toBeNull();
+      expect(app.getPathname()).toBe('/');
+    }),
+  );
+});
+
 describe('the marks on Now Playing, against the service', () => {
   const likedIds = async () => (await ardoApi.likedIds()).episodeIds;
   const savedIds = async () => (await ardoApi.savedIds()).episodeIds;
@@ -351,11 +374,14 @@ describe('the tabs', () => {
     'Queue lists the current episode in lime and what follows; a tap jumps, the menu queues',
     settled(async () => {
       const [a, b, c, d] = trending;
-      await openPlayer(a, [a, b, c]);
+      const { audio } = await openPlayer(a, [a, b, c]);
       fireEvent.press(screen.getByRole('tab', { name: 'Queue' }));
       expect(screen.getByRole('tab', { name: 'Queue', selected: true })).toBeTruthy();
       const current = screen.getAllByText(a.title).find((t) => flat(t).color === LIME);
-      expect(current).toBeTruthy();
+      if (!current) throw new Error('No row of the current episode in lime');
+      // A tap on the current row plays or pauses it: here it stops the start still loading.
+      fireEvent.press(current);
+      expect(audio.player.calls.at(-1)).toBe('pause');
 
       // The row's menu: "Play next" puts an episode right after the current one.
       act(() => player.value?.addToQueue(d));
