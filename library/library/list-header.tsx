@@ -26,22 +26,25 @@ export function Header({
       <Text style={styles.title} accessibilityRole="header">
         {LIST_TITLES[kind]}
       </Text>
-      <View style={styles.bar}>
-        <Text style={[styles.meta, keepSpaces]} numberOfLines={1}>
-          {meta ?? ''}
-        </Text>
-        {onPlayAll ? (
-          <Pressable
-            onPress={onPlayAll}
-            hitSlop={4}
-            style={({ pressed }) => [styles.play, pressed && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel="Play all"
-          >
-            <Icon name="play" size={22} color={ON_BRAND} strokeWidth={2} />
-          </Pressable>
-        ) : null}
-      </View>
+      {/* Nothing to say and nothing to play: no empty bar under the title. */}
+      {meta || onPlayAll ? (
+        <View style={styles.bar}>
+          <Text style={[styles.meta, keepSpaces]} numberOfLines={1}>
+            {meta ?? ''}
+          </Text>
+          {onPlayAll ? (
+            <Pressable
+              onPress={onPlayAll}
+              hitSlop={4}
+              style={({ pressed }) => [styles.play, pressed && styles.pressed]}
+              accessibilityRole="button"
+              accessibilityLabel="Play all"
+            >
+              <Icon name="play" size={22} color={ON_BRAND} strokeWidth={2} />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 }

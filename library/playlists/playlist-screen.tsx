@@ -40,8 +40,11 @@ export function PlaylistScreen({
   const router = useRouter();
   const [services] = useState(() => playlistServices(given));
   const { version, changed, editDetails } = usePlaylists();
+  // Set once the playlist is deleted and the screen leaves: it is not asked for again.
+  const [leftAt, setLeftAt] = useState<number | null>(null);
+  const asked = leftAt ?? version;
   // A new request whenever the id or the store's counter moves: a change anywhere loads again.
-  const request = useMemo(() => ({ id, version }), [id, version]);
+  const request = useMemo(() => ({ id, version: asked }), [id, asked]);
   const load = useCallback(() => ardoApi.playlist(request.id), [request]);
   const loader = useLoad(load);
   const playlist = loader.data;
@@ -52,9 +55,10 @@ export function PlaylistScreen({
   const { show } = useOptionSheet();
 
   const close = useCallback(() => {
+    setLeftAt(version);
     if (router.canGoBack()) router.back();
     else router.replace('/');
-  }, [router]);
+  }, [router, version]);
 
   const changesOf = (p: PlaylistDetail) =>
     playlistChanges(p, {
