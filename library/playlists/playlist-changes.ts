@@ -77,8 +77,13 @@ export function playlistChanges(
             text: 'Delete',
             style: 'destructive',
             onPress: () =>
-              void attempt(deps, "Couldn't delete", () => ardoApi.deletePlaylist(id)).then(
-                (deleted) => deleted && deps.close(),
+              void ardoApi.deletePlaylist(id).then(
+                () => {
+                  // Leaving first: the screen then does not ask again for what it just deleted.
+                  deps.close();
+                  deps.changed();
+                },
+                (error: unknown) => showAlert("Couldn't delete", failureText(error)),
               ),
           },
         ],

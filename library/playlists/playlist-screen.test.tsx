@@ -373,6 +373,15 @@ describe("the owner's playlist", () => {
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],
     ]);
+    // Refused: the playlist stays, with the reason.
+    setArdoApiUrl(deadUrl);
+    act(() => alerts.press('Delete'));
+    await waitFor(() => expect(alerts.last?.title).toBe("Couldn't delete"));
+    expect(screen.getByText('Short Lived')).toBeOnTheScreen();
+    setArdoApiUrl(service.url);
+
+    await openMenu();
+    await choose('Delete playlist');
     act(() => alerts.press('Delete'));
     expect(await screen.findByText('Home tab')).toBeOnTheScreen();
     // Caught inside the call: a promise that rejects inside `act` spoils the next test's render.
