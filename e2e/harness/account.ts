@@ -70,14 +70,11 @@ export async function signOutFromLibrary(s: Session): Promise<void> {
   await ask.getByText('Your saved episodes and history stay with your account.').waitFor();
   await ask.getByRole('button', { name: 'Sign out', exact: true }).click();
   await ask.waitFor({ state: 'hidden' });
-  // Signed out, the account page hands over to the sign-in screen; its "Back" leads home.
-  const signInScreen = page.getByRole('link', { name: 'Create an account', exact: true });
-  const accountPage = page.getByRole('button', { name: 'Profile', exact: true });
-  const landed = await waitUntil('the account page to close', async () => {
-    if (await signInScreen.isVisible()) return 'sign-in';
-    return (await accountPage.isVisible()) ? undefined : 'closed';
-  });
-  if (landed === 'sign-in') await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // Signed out, the account page closes: the listener is back on the library tab, as a guest.
+  await page.getByRole('button', { name: 'Profile', exact: true }).waitFor({ state: 'hidden' });
+  expect(await page.getByRole('link', { name: 'Create an account', exact: true }).isVisible()).toBe(
+    false,
+  );
   await openTab(page, 'Library');
   await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();
 }

@@ -156,6 +156,11 @@ export async function openTab(page: Page, title: 'Home' | 'Search' | 'Explore' |
   await page.getByRole('tab', { name: title }).click();
 }
 
+/** A text as the listener sees it on the screen in front (screens below stay in the page). */
+export function shownText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
 /** An alert of the app, by its title: the app draws its own alert dialog on the web. */
 export function alertBox(page: Page, title: string): Locator {
   return page.getByRole('alertdialog', { name: title, exact: true });
@@ -227,5 +232,5 @@ export async function pickHomeEpisode(
 
 /** Taps the episode's title on the home tab. */
 export async function tapHomeEpisode(page: Page, episode: EpisodeRecord): Promise<void> {
-  await page.getByText(episode.title, { exact: true }).first().click();
+  await shownText(page, episode.title).click();
 }

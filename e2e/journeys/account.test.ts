@@ -21,6 +21,7 @@ import {
   waitForAudioAdvance,
   waitUntil,
   openTab,
+  shownText,
 } from '../harness/app';
 import { listenReportsSent } from '../harness/listens';
 import { journey } from '../harness/journey';
@@ -67,7 +68,7 @@ journey('Account', (it) => {
     // The library shows the account's history, the guest's listening among it.
     await openTab(page, 'Library');
     await page.getByText('Recent Streams', { exact: true }).waitFor();
-    await page.getByText(episode.title, { exact: true }).first().waitFor();
+    await shownText(page, episode.title).waitFor();
 
     await signOutFromLibrary(s);
 

@@ -15,6 +15,7 @@ import {
   soundingAudio,
   waitForAudioAdvance,
   waitUntil,
+  shownText,
 } from '../harness/app';
 import { journey } from '../harness/journey';
 
@@ -41,7 +42,7 @@ journey(
       );
       const episode = trending.items.find((e) => e.downloadable);
       if (!episode) throw new Error('No downloadable episode in the trending list');
-      await page.getByText(episode.title, { exact: true }).first().waitFor();
+      await shownText(page, episode.title).waitFor();
 
       // A slow line, so that the progress shows: the file's size over a few seconds.
       const size = Number(
@@ -98,7 +99,7 @@ journey(
 
       // No service: the episode plays from the phone's own copy.
       await s.service.stop();
-      await page.getByText(episode.title, { exact: true }).first().click();
+      await shownText(page, episode.title).click();
       const playing = await waitForAudioAdvance(page, 2);
       expect(playing.src.startsWith(s.service.origin)).toBe(false);
       expect((await soundingAudio(page))?.src).toBe(playing.src);

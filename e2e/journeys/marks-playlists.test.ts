@@ -12,6 +12,7 @@ import {
   sheetOption,
   waitForAudioAdvance,
   waitUntil,
+  shownText,
 } from '../harness/app';
 import { journey } from '../harness/journey';
 import type { Session } from '../harness/session';
@@ -31,7 +32,7 @@ async function trendingEpisode(s: Session): Promise<EpisodeRecord> {
     await guestIdentity(s.page),
   );
   const episode = trending.items[0];
-  await s.page.getByText(episode.title, { exact: true }).first().waitFor();
+  await shownText(s.page, episode.title).waitFor();
   return episode;
 }
 
@@ -110,7 +111,7 @@ journey('Marks and playlists', (it) => {
     const { page } = s;
     await openApp(s);
     const episode = await trendingEpisode(s);
-    await page.getByText(episode.title, { exact: true }).first().click();
+    await shownText(page, episode.title).click();
     await waitForAudioAdvance(page, 1);
     await miniPlayer(page).click();
 
