@@ -1,0 +1,143 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ardoApi } from '../core/api';
+import type { CreatorComment } from '../core/records';
+import { TextDialog } from '../library/text-dialog';
+import { EmptyState, ErrorState, Loading } from '../ui/components/states';
+import { useLoad } from '../ui/use-load';
+import { useMorePages } from '../ui/use-more-pages';
+import { withAnswered, withLike } from './comment-changes';
+import { CreatorCommentRow } from './creator-comment-row';
+import { CreatorHeader, MoreSpinner, useCreatorStyles } from './creator-header';
+import { openConversation } from './creator-links';
+import { commentsSource, creatorCommentsPage } from './creator-pages';
+import { commentsLine, REPLY_MAX_LENGTH, replyQuote } from './creator-texts';
+import { useCommentChanges } from './use-comment-changes';
+import { useReply } from './use-reply';
+
+const keyOf = (comment: CreatorComment) => comment.id;
+
+/**
+ * "/creator-area/comments": what listeners wrote on the creator's episodes (or on one of them),
+ * newest first, where the creator can like, answer and open the whole conversation.
+ */
+export function CreatorCommentsScreen({
+  episodeId,
+  title,
+}: {
+  /** Only this episode's comments; all episodes' without it. */
+  episodeId?: string | null;
+  /** The episode's title, for the line under the screen's title. */
+  title?: string | null;
+}) {
+  const shared = useCreatorStyles();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const only = episodeId || null;
+  const loader = useLoad(useCallback(() => creatorCommentsPage(1, only), [only]));
+  const source = useMemo(
+    () => (loader.data ? commentsSource(loader.data, only) : undefined),
+    [loader.data, only],
+  );
+  const { items, more, loadingMore } = useMorePages(source, keyOf);
+  const { shown, change } = useCommentChanges(source, items);
+
+  const like = useCallback(
+    (comment: CreatorComment) => {
+      const wasLiked = comment.liked;
+      const step = wasLiked ? -1 : 1;
+      change(source, comment.id, (c) => withLike(c, !wasLiked, step));
+      const call = wasLiked ? ardoApi.unlikeComment(comment.id) : ardoApi.likeComment(comment.id);
+      // A refused like is simply undone: the heart going back says enough.
+      call.catch(() => change(source, comment.id, (c) => withLike(c, wasLiked, -step)));
+    },
+    [change, source],
+  );
+  const reply = useReply(
+    useCallback(
+      (answered: CreatorComment) =>
+        change(source, answered.topId, (c) => withAnswered(c, answered.topId)),
+      [change, source],
+    ),
+  );
+  const conversation = useCallback(
+    (comment: CreatorComment) => openConversation(router, comment.episode.id),
+    [router],
+  );
+
+  const busy = loader.loading || loader.refreshing;
+  const onEndReached = useCallback(() => {
+    if (!busy) more();
+  }, [busy, more]);
+
+  let empty;
+  if (loader.data) {
+    empty = (
+      <EmptyState
+        title="No comments yet"
+        text="When listeners comment on your episodes, they show here."
+      />
+    );
+  } else if (loader.error && !loader.loading) {
+    empty = <ErrorState message={loader.error} onRetry={loader.reload} />;
+  } else {
+    empty = <Loading />;
+  }
+
+  const { draft } = reply;
+  return (
+    <>
+      <FlatList
+        style={shared.screen}
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <CreatorCommentRow
+            comment={item}
+            onLike={like}
+            onReply={reply.open}
+            onConversation={conversation}
+          />
+        )}
+        ListHeaderComponent={
+          <CreatorHeader title="Comments" line={commentsLine(title, only, items)} />
+        }
+        ListEmptyComponent={empty}
+        ListFooterComponent={<MoreSpinner shown={loadingMore} />}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+        refreshControl={
+          <RefreshControl
+            refreshing={loader.refreshing}
+            onRefresh={loader.refresh}
+            tintColor={shared.refresh.color}
+            colors={[shared.refresh.color]}
+          />
+        }
+      />
+      <TextDialog
+        visible={draft !== null}
+        title={draft ? `Reply to ${draft.comment.authorName}` : ''}
+        text={draft ? replyQuote(draft.comment.body) : undefined}
+        fields={[
+          {
+            value: draft?.text ?? '',
+            onChange: reply.edit,
+            placeholder: 'Write a reply',
+            multiline: true,
+            maxLength: REPLY_MAX_LENGTH,
+          },
+        ]}
+        saveLabel="Send"
+        busy={draft?.busy ?? false}
+        error={draft?.error}
+        onCancel={reply.close}
+        onSave={reply.send}
+      />
+    </>
+  );
+}

@@ -1,0 +1,5 @@
+import { CreatorDashboardScreen } from '../../../creator/creator-dashboard-screen';
+
+export default function CreatorDashboardRoute() {
+  return <CreatorDashboardScreen />;
+}

@@ -1,0 +1,5 @@
+import { CreatorEpisodesScreen } from '../../creator/creator-episodes-screen';
+
+export default function CreatorEpisodesRoute() {
+  return <CreatorEpisodesScreen />;
+}
