@@ -60,7 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supabaseKey: setting(process.env.ARDO_SUPABASE_KEY, 'local-anon-key'),
       pushProjectId: setting(process.env.ARDO_PUSH_PROJECT_ID, ''),
       ARDO_WEB: setting(process.env.ARDO_WEB, 'https://ardo.kavora.app'),
-      CASTDESK_URL: setting(process.env.CASTDESK_URL, 'https://castdesk.kavora.app'),
+      CASTDESK_URL: setting(process.env.CASTDESK_URL, 'https://castdesk.kavora.app/creators/login'),
     },
   };
 };

@@ -26,7 +26,8 @@ export interface BuildSettings extends ArdoConfig {
 }
 
 const DEFAULT_ARDO_WEB = 'https://ardo.kavora.app';
-const DEFAULT_CASTDESK_URL = 'https://castdesk.kavora.app';
+// Castdesk's sign-in page for creators.
+const DEFAULT_CASTDESK_URL = 'https://castdesk.kavora.app/creators/login';
 const DEFAULT_SCHEME = 'kavoraardo';
 
 function text(value: unknown): string {
