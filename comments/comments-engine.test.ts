@@ -294,6 +294,18 @@ describe('posting', () => {
     expect(commentCountOf({ id: episode.id, comments: 1 })).toBe(before + 1);
   });
 
+  test('a post the service takes after the screen closed still counts', async () => {
+    const episode = freshEpisode();
+    const { engine, moves } = open(episode.id, listener);
+    await loaded(engine);
+    engine.setText('Sent as I left');
+    const posting = engine.post();
+    stops.splice(0).forEach((stop) => stop());
+    await posting;
+    expect(moves).toEqual([1]);
+    expect(engine.getSnapshot().comments).toEqual([]);
+  });
+
   test('a failed post keeps the text and the reply target, with "Couldn\'t post"', async () => {
     const episode = freshEpisode();
     const top = await postAs(service, naomi, episode.id, 'Hello');

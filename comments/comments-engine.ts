@@ -280,7 +280,7 @@ export class CommentsEngine {
         body,
         target?.commentId ?? null,
       );
-      if (!this.running) return;
+      // The comment exists now, whether or not the screen is still open to show it.
       this.services.moveCommentCount(this.episodeId, 1);
       this.set((s) => ({ ...withPosted(s, comment, target), text: '', target: null }));
     } catch (error) {
@@ -339,8 +339,8 @@ export class CommentsEngine {
       if (this.running) this.services.showAlert("Couldn't delete", failureText(error));
       return;
     }
-    if (!this.running) return;
     // The copy on screen now: posts made here may have added replies since the sheet opened.
+    // The count moves even when the screen has closed meanwhile; the screen itself no longer does.
     const current = findComment(this.state, comment.id) ?? comment;
     this.services.moveCommentCount(this.episodeId, -deletedCount(current, topId));
     this.set((s) => {

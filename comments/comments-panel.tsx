@@ -13,7 +13,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { makeStyles } from '../ui/theme';
-import { CLOSE_MS, closesOnRelease, dragVerdict } from './panel-rules';
+import { CLOSE_MS, closesOnRelease, DRAG_START_DISTANCE, dragVerdict } from './panel-rules';
 
 /** Slides in and springs back without overshooting its place. */
 const SETTLE = { duration: 420, dampingRatio: 1, overshootClamping: true } as const;
@@ -52,8 +52,9 @@ export function CommentsPanel({
   const styles = useStyles();
   const offset = useSharedValue(windowHeight);
   const closing = useSharedValue(false);
-  const taken = useSharedValue(false);
   const touchStart = useSharedValue({ x: 0, y: 0 });
+  const judged = useSharedValue(false);
+  const following = useSharedValue(false);
   const raised = useSharedValue(lift);
 
   useEffect(() => {
@@ -88,42 +89,44 @@ export function CommentsPanel({
   const drag = useMemo(
     () =>
       Gesture.Pan()
-        .manualActivation(true)
-        .onTouchesDown((event) => {
-          const touch = event.changedTouches[0];
-          if (touch) touchStart.set({ x: touch.absoluteX, y: touch.absoluteY });
-        })
-        .onTouchesMove((event, manager) => {
-          const touch = event.allTouches[0];
-          if (taken.get() || !touch) return;
-          if (closing.get()) {
-            manager.fail();
-            return;
-          }
-          const verdict = dragVerdict(
-            touch.absoluteX - touchStart.get().x,
-            touch.absoluteY - touchStart.get().y,
-          );
-          if (verdict === 'take') manager.activate();
-          else if (verdict === 'leave') manager.fail();
+        // The handler starts the drag once the finger is more than a few points down (and gives
+        // up on a finger that goes as far up); the panel then follows it only when it went more
+        // down than sideways, judged on the first movement that says which. Distances are taken
+        // from where the finger went down: some platforms count a drag's own translation only
+        // from the moment it started, which would shorten every drag by that much.
+        .activeOffsetY(DRAG_START_DISTANCE)
+        .failOffsetY(-DRAG_START_DISTANCE)
+        .onBegin((event) => {
+          touchStart.set({ x: event.absoluteX, y: event.absoluteY });
         })
         .onStart(() => {
-          taken.set(true);
+          judged.set(false);
+          following.set(false);
         })
         .onUpdate((event) => {
-          if (!closing.get()) offset.set(Math.max(0, event.translationY));
+          if (closing.get()) return;
+          const dy = event.absoluteY - touchStart.get().y;
+          if (!judged.get()) {
+            const verdict = dragVerdict(event.absoluteX - touchStart.get().x, dy);
+            if (verdict === 'wait') return;
+            judged.set(true);
+            following.set(verdict === 'take');
+          }
+          if (following.get()) offset.set(Math.max(0, dy));
         })
         .onEnd((event, success) => {
-          if (closing.get()) return;
+          if (!following.get() || closing.get()) return;
+          const dy = event.absoluteY - touchStart.get().y;
           // The handler measures speed per second; the rule is per millisecond.
-          if (success && closesOnRelease(event.translationY, event.velocityY / 1000)) slideOut();
+          if (success && closesOnRelease(dy, event.velocityY / 1000)) slideOut();
           else offset.set(withSpring(0, SETTLE));
         })
         .onFinalize(() => {
-          taken.set(false);
+          judged.set(false);
+          following.set(false);
         })
         .withTestId('comments-drag'),
-    [closing, offset, slideOut, taken, touchStart],
+    [closing, following, judged, offset, slideOut, touchStart],
   );
 
   const dimStyle = useAnimatedStyle(() => ({

@@ -42,6 +42,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => setArdoApiUrl(service.url));
 afterEach(async () => {
+  // The list draws its rows in batches on timers of its own; they land inside act.
+  await answersArrive(100);
   for (const stop of stops.splice(0)) await stop();
   setArdoIdentity({ guestId: null, token: null });
 });
@@ -207,9 +209,10 @@ describe('closing', () => {
     const drag = getByGestureTestId('comments-drag');
     act(() =>
       fireGestureHandler(drag, [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: distance / 2 },
-        { state: State.END, translationY: distance, velocityY: speed },
+        { state: State.BEGAN, absoluteX: 100, absoluteY: 300 },
+        { state: State.ACTIVE, absoluteX: 100, absoluteY: 300 + distance / 4 },
+        { state: State.ACTIVE, absoluteX: 100, absoluteY: 300 + distance / 2 },
+        { state: State.END, absoluteX: 100, absoluteY: 300 + distance, velocityY: speed },
       ]),
     );
     if (stays) {
@@ -220,17 +223,23 @@ describe('closing', () => {
     }
   });
 
-  test('an interrupted drag springs back', async () => {
+  test.each([
+    ['an interrupted drag springs back', 0, State.CANCELLED],
+    ['a drag that went more sideways than down leaves the panel where it is', 30, State.END],
+  ])('%s', async (_, sideways, last) => {
     await openAsGuest(freshEpisode().id);
     await shown();
     act(() =>
       fireGestureHandler(getByGestureTestId('comments-drag'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: 200 },
-        { state: State.CANCELLED, translationY: 200, velocityY: 2000 },
+        { state: State.BEGAN, absoluteX: 100, absoluteY: 300 },
+        { state: State.ACTIVE, absoluteX: 100, absoluteY: 307 },
+        { state: State.ACTIVE, absoluteX: 100 + sideways, absoluteY: 320 },
+        { state: last, absoluteX: 100 + sideways, absoluteY: 500, velocityY: 2000 },
       ]),
     );
+    await answersArrive(50);
     expect(screen.getByText(/^Comments/)).toBeTruthy();
+    expect(screen.queryByText('Home tab')).not.toBeOnTheScreen();
   });
 
   test.each([['Close'], ['Close comments']])('"%s" returns to the screen beneath', async (name) => {
