@@ -16,6 +16,8 @@ import { PlaylistsProvider } from '../library/playlists-provider';
 import { RemindersProvider } from '../library/reminders';
 import { SavesProvider } from '../library/saves';
 import { RootStack } from '../navigation/root-stack';
+import { AlertTaps } from '../notifications/alert-taps';
+import { InAppAlert } from '../notifications/in-app-alert';
 import { NotificationsProvider } from '../notifications/notifications-provider';
 import { PlayerProvider } from '../playback/player-provider';
 import { fontLoader } from '../platform/fonts';
@@ -51,9 +53,11 @@ export function App({ initialSession }: { initialSession: Session | null }) {
                     <OptionSheetProvider>
                       <PlaylistsProvider>
                         <NotificationsProvider>
+                          <AlertTaps />
                           <SmartDownloads />
                           <RootStack />
                           <AlertHost />
+                          <InAppAlert />
                         </NotificationsProvider>
                       </PlaylistsProvider>
                     </OptionSheetProvider>
