@@ -36,16 +36,6 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** "{M}:{SS}" or "{H}:{MM}:{SS}", as the player shows positions. */
-export function formatDuration(seconds: number): string {
-  const whole = Math.floor(seconds);
-  const h = Math.floor(whole / 3600);
-  const m = Math.floor((whole / 60) % 60);
-  const s = whole % 60;
-  const ss = String(s).padStart(2, '0');
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
-}
-
 // ---- Start and storage
 
 export async function splashTimes(page: Page): Promise<SplashTimes> {
