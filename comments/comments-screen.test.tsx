@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -15,7 +15,7 @@ import { aComment } from '../test/factories';
 import { FakeAlerts } from '../test/fakes/alert';
 import { newGuestId, startLocalService, type LocalService } from '../test/local-service';
 import { withNodeFetch } from '../test/node-fetch';
-import { providersWrapper, renderWithProviders } from '../test/render';
+import { providersWrapper, renderWithProviders, setWindowSize } from '../test/render';
 import { answersArrive, appRoutes, renderSignedIn } from '../test/signed-in-app';
 import { CommentRow } from './comment-row';
 import type { CommentsServices } from './comments-engine';
@@ -195,6 +195,27 @@ describe('reading', () => {
       />,
     );
     expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('the panel', () => {
+  const heightOf = () =>
+    StyleSheet.flatten(screen.getByTestId('comments-panel').props.style).height as number;
+
+  test('takes 0.72 of the window, and stands on the keyboard while it shows', async () => {
+    stops.push(setWindowSize(390, 844));
+    await openAsGuest(freshEpisode().id);
+    await shown();
+    expect(heightOf()).toBe(608);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 336 } });
+    });
+    // 844 - 336 - 8: the test phone has no top inset.
+    expect(heightOf()).toBe(500);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0 } });
+    });
+    expect(heightOf()).toBe(608);
   });
 });
 
