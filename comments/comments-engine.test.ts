@@ -14,7 +14,8 @@ import { newGuestId, startLocalService, type LocalService } from '../test/local-
 import { withNodeFetch } from '../test/node-fetch';
 import { commentCountOf, moveCommentCount } from './comment-count';
 import { threadButtonLabel, threadOf } from './comment-rules';
-import { CommentsEngine, type CommentsServices, type CommentsSnapshot } from './comments-engine';
+import { CommentsEngine } from './comments-engine';
+import type { CommentsServices, CommentsSnapshot } from './comments-state';
 
 withNodeFetch();
 

@@ -18,7 +18,7 @@ import { withNodeFetch } from '../test/node-fetch';
 import { providersWrapper, renderWithProviders, setWindowSize } from '../test/render';
 import { answersArrive, appRoutes, renderSignedIn } from '../test/signed-in-app';
 import { CommentRow } from './comment-row';
-import type { CommentsServices } from './comments-engine';
+import type { CommentsServices } from './comments-state';
 import { CommentsScreen } from './comments-screen';
 
 withNodeFetch();

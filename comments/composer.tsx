@@ -5,7 +5,7 @@ import { Button } from '../ui/components/button';
 import { Icon } from '../ui/components/icons';
 import { fonts, LIME, makeStyles } from '../ui/theme';
 import type { ReplyTarget } from './comment-rules';
-import { COMMENT_MAX_LENGTH } from './comments-engine';
+import { COMMENT_MAX_LENGTH } from './comments-state';
 
 /** One line of text in the field, and the most it grows to before it scrolls. */
 const ONE_LINE = 40;

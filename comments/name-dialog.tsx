@@ -1,5 +1,5 @@
 import { TextDialog } from '../library/text-dialog';
-import { NAME_MAX_LENGTH, NAME_MIN_LENGTH, type NameDialogState } from './comments-engine';
+import { NAME_MAX_LENGTH, NAME_MIN_LENGTH, type NameDialogState } from './comments-state';
 
 type Props = {
   dialog: NameDialogState;
