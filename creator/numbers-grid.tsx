@@ -15,6 +15,13 @@ const TILES: readonly Tile[] = [
   { key: 'downloads', label: 'Downloads', format: formatCount },
 ];
 
+/** Long values ("21 hr 33 min") come out smaller, so that every tile shows its whole number. */
+export function valueSize(text: string): number {
+  if (text.length <= 7) return 26;
+  if (text.length <= 10) return 21;
+  return 18;
+}
+
 /**
  * The period's numbers, two to a row, each with its all-time total beneath unless the period is
  * all time already. Followers are the creator's, not an episode's, so only the dashboard has them.
@@ -34,21 +41,26 @@ export function NumbersGrid({
   const tiles = withFollowers ? TILES : TILES.filter((tile) => tile.key !== 'followers');
   return (
     <View style={styles.grid}>
-      {tiles.map((tile) => (
-        <View key={tile.key} style={styles.tile} testID={`numbers-${tile.key}`}>
-          <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
-            {tile.format(numbers[tile.key])}
-          </Text>
-          <Text style={styles.label} numberOfLines={1}>
-            {tile.label}
-          </Text>
-          {allTime ? null : (
-            <Text style={styles.total} numberOfLines={1}>
-              {`${tile.format(totals[tile.key])} all time`}
+      {tiles.map((tile) => {
+        const value = tile.format(numbers[tile.key]);
+        return (
+          <View key={tile.key} style={styles.tile} testID={`numbers-${tile.key}`}>
+            <View style={styles.valueBox}>
+              <Text style={[styles.value, { fontSize: valueSize(value) }]} numberOfLines={1}>
+                {value}
+              </Text>
+            </View>
+            <Text style={styles.label} numberOfLines={1}>
+              {tile.label}
             </Text>
-          )}
-        </View>
-      ))}
+            {allTime ? null : (
+              <Text style={styles.total} numberOfLines={1}>
+                {`${tile.format(totals[tile.key])} all time`}
+              </Text>
+            )}
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -70,7 +82,9 @@ const useStyles = makeStyles((c) =>
       paddingHorizontal: 14,
       paddingVertical: 14,
     },
-    value: { color: c.text, fontFamily: fonts.extrabold, fontSize: 26 },
+    // Values of every size stand on one line, so labels of a row line up.
+    valueBox: { height: 32, justifyContent: 'flex-end' },
+    value: { color: c.text, fontFamily: fonts.extrabold },
     label: { color: c.textMuted, fontFamily: fonts.medium, fontSize: 13, marginTop: 2 },
     total: { color: c.textFaint, fontFamily: fonts.regular, fontSize: 12, marginTop: 8 },
   }),
