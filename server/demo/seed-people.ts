@@ -509,7 +509,7 @@ function seedNotifications(db: Db, now: number, listenerId: string, creatorId: s
     listenerId,
     'milestones',
     '10 hours listened',
-    'You have listened to 10 hours of sermons and readings on Kavora Ardo.',
+    'You have listened to 10 hours of sermons and readings.',
     null,
     (id) => ({ type: 'milestone', id }),
     9 * 1440,
