@@ -5,7 +5,8 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import type { Session } from '@supabase/auth-js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DownloadsProvider } from '../downloads/downloads-provider';
@@ -112,7 +113,7 @@ export function RootLayout({ services = appServices }: { services?: RootServices
 
   const ready = fontsReady && startup !== null;
   return (
-    <View style={styles.root}>
+    <GestureHandlerRootView style={styles.root}>
       {ready ? services.renderApp(startup.session) : null}
       {splashDone ? null : (
         <LaunchSplash
@@ -122,7 +123,7 @@ export function RootLayout({ services = appServices }: { services?: RootServices
           reduceMotion={services.reduceMotion}
         />
       )}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
