@@ -108,4 +108,17 @@ describe('further pages of a list', () => {
     rerender({ from: undefined });
     expect(result.current.items).toEqual([]);
   });
+
+  it('keeps every entry of every page when items have no key', async () => {
+    const s = source({ items: items('a', 'b'), hasMore: true });
+    const { result } = renderHook(() => useMorePages(s.value));
+    expect(result.current.hasMore).toBe(true);
+    act(() => result.current.more());
+    await act(async () => {
+      s.asked[0].answer({ items: items('b', 'c'), hasMore: false });
+      await settle();
+    });
+    expect(ids(result.current.items)).toEqual(['a', 'b', 'b', 'c']);
+    expect(result.current.hasMore).toBe(false);
+  });
 });

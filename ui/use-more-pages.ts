@@ -13,8 +13,10 @@ export type PagedSource<T> = {
 type Pages<T> = { source: PagedSource<T>; items: T[]; page: number; hasMore: boolean };
 
 export type MorePages<T> = {
-  /** The first page's items followed by those of every further page, each once. */
+  /** The first page's items followed by those of every further page. */
   items: T[];
+  /** The service has said there are further pages. */
+  hasMore: boolean;
   /** Asks for the next page when there is one and none is on its way. */
   more: () => void;
   /** A further page is on its way. */
@@ -37,25 +39,41 @@ export function withNewItems<T>(
   return added.length === 0 ? (items as T[]) : [...items, ...added];
 }
 
-function freshPages<T>(source: PagedSource<T>, keyOf: (item: T) => string): Pages<T> {
+/** A page's items, or none when the answer carries no list. */
+function itemsOf<T>(page: Page<T> | undefined): T[] {
+  return Array.isArray(page?.items) ? page.items : [];
+}
+
+/** `items` grown by `incoming`: each key once when there is `keyOf`, every entry otherwise. */
+function grown<T>(
+  items: readonly T[],
+  incoming: readonly T[],
+  keyOf: ((item: T) => string) | undefined,
+): T[] {
+  if (keyOf) return withNewItems(items, incoming, keyOf);
+  return incoming.length === 0 ? (items as T[]) : [...items, ...incoming];
+}
+
+function freshPages<T>(source: PagedSource<T>, keyOf: ((item: T) => string) | undefined): Pages<T> {
   return {
     source,
-    items: withNewItems([], source.first.items, keyOf),
+    items: grown([], itemsOf(source.first), keyOf),
     page: 1,
-    hasMore: source.first.hasMore,
+    hasMore: source.first.hasMore === true,
   };
 }
 
 /**
  * Further pages of a list whose first page came through the screen loader. One further page is
  * asked for at a time: the list's end is reported again and again while the answer is on its way,
- * and asking twice would only bring the same page twice. An item that the service moved from one
- * page to the next between two requests is kept once. A failed page shows nothing; the next
- * approach to the end asks again.
+ * and asking twice would only bring the same page twice. With `keyOf`, an item that the service
+ * moved from one page to the next between two requests is kept once; without it every entry of
+ * every page is kept, for lists whose rows may repeat an item. A failed page shows nothing; the
+ * next approach to the end asks again.
  */
 export function useMorePages<T>(
   source: PagedSource<T> | undefined,
-  keyOf: (item: T) => string,
+  keyOf?: (item: T) => string,
 ): MorePages<T> {
   const [pages, setPages] = useState<Pages<T> | null>(null);
   let shown = pages;
@@ -98,12 +116,12 @@ export function useMorePages<T>(
       if (!open.current) return;
       // An answer for a list that has since started afresh belongs to no list on screen.
       setPages((p) =>
-        p && p.source === from
+        p && p.source === from && p.page === page
           ? {
               ...p,
-              items: withNewItems(p.items, answer.items, latest.current.keyOf),
+              items: grown(p.items, itemsOf(answer), latest.current.keyOf),
               page: page + 1,
-              hasMore: answer.hasMore,
+              hasMore: answer?.hasMore === true,
             }
           : p,
       );
@@ -112,6 +130,7 @@ export function useMorePages<T>(
 
   return {
     items: shown?.items ?? [],
+    hasMore: shown?.hasMore ?? false,
     more,
     loadingMore: askingFor !== null && askingFor === shown?.source,
   };

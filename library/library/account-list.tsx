@@ -9,9 +9,9 @@ import { EpisodeRow } from '../../ui/components/episode-row';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
+import { useMorePages, type PagedSource } from '../../ui/use-more-pages';
 import { usePlayEpisode } from '../../ui/use-play-episode';
 import { useEpisodeMenu } from '../episode-menu';
-import { usePages } from '../playlists/use-pages';
 import { useSavesVersion } from '../saves';
 import { Header } from './list-header';
 import { historyEpisode, listSummary, type AccountListKind } from './list-kinds';
@@ -78,7 +78,12 @@ export function AccountList({ kind }: { kind: AccountListKind }) {
   );
   const loader = useLoad(load);
   const fetchPage = useCallback((page: number) => fetchEntries(kind, page), [kind]);
-  const pages = usePages(loader.data, fetchPage);
+  const { data } = loader;
+  const pageSource = useMemo(
+    (): PagedSource<Entry> | undefined => data && { first: data, ask: fetchPage },
+    [data, fetchPage],
+  );
+  const pages = useMorePages(pageSource);
 
   const episodes = useMemo(() => pages.items.map((entry) => entry.episode), [pages.items]);
   const source = kind === 'recent' ? 'history' : 'other';

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ardoApi } from '../../core/api';
@@ -10,9 +10,9 @@ import { PlaylistRow } from '../../ui/components/playlist-row';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
+import { useMorePages, type PagedSource } from '../../ui/use-more-pages';
 import { episodesLabel } from './episodes-label';
 import { LIST_PAGE_SIZE, ListTitle } from './list-parts';
-import { usePages } from './use-pages';
 
 const NONE: Page<Playlist> = { items: [], hasMore: false };
 
@@ -31,7 +31,12 @@ export function FollowingPlaylistsScreen() {
     [userId],
   );
   const loader = useLoad(load);
-  const pages = usePages(loader.data, followingPage);
+  const { data } = loader;
+  const source = useMemo(
+    (): PagedSource<Playlist> | undefined => data && { first: data, ask: followingPage },
+    [data],
+  );
+  const pages = useMorePages(source);
 
   return (
     <View style={styles.screen}>

@@ -12,11 +12,11 @@ import { SectionHeader } from '../../ui/components/section-header';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
+import { useMorePages, type PagedSource } from '../../ui/use-more-pages';
 import { usePlaylists } from '../playlists-provider';
 import { episodesLabel } from './episodes-label';
 import { LIST_PAGE_SIZE, ListTitle } from './list-parts';
 import { reviewLabel } from './review';
-import { usePages } from './use-pages';
 
 type FirstPages = { own: Page<Playlist>; saved: Page<Playlist> };
 
@@ -53,8 +53,17 @@ export function PlaylistsScreen() {
     return { own, saved };
   }, [request]);
   const loader = useLoad(load);
-  const own = usePages(loader.data?.own, ownPage);
-  const saved = usePages(loader.data?.saved, savedPage);
+  const { data } = loader;
+  const ownSource = useMemo(
+    (): PagedSource<Playlist> | undefined => data && { first: data.own, ask: ownPage },
+    [data],
+  );
+  const savedSource = useMemo(
+    (): PagedSource<Playlist> | undefined => data && { first: data.saved, ask: savedPage },
+    [data],
+  );
+  const own = useMorePages(ownSource);
+  const saved = useMorePages(savedSource);
 
   const entries: Entry[] = own.items.map((playlist) => ({ kind: 'own', playlist }));
   if (!own.hasMore && saved.items.length > 0) {
