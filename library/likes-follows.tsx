@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import type { ReactNode } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import type { ArdoApi } from '../core/api';
 import type { Episode } from '../core/records';
@@ -14,6 +6,7 @@ import { appMarkDeps } from './mark-deps';
 import { episodeMarkCount, followerCountOf } from './mark-counts';
 import { followIdentity, Listeners, loadInto, MarkSet, toggleMark } from './mark-set';
 import type { MarkDeps } from './mark-set';
+import { markStore } from './mark-store';
 
 type LikesFollowsApi = Pick<
   ArdoApi,
@@ -110,26 +103,15 @@ export interface LikesFollowsValue {
   followerCount: (handle: string, count: number) => number;
 }
 
-const LikesFollowsContext = createContext<LikesFollowsEngine | null>(null);
+const likesFollows = markStore(
+  () => new LikesFollowsEngine(appMarkDeps.api, appMarkDeps),
+  'useLikesFollows outside LikesFollowsProvider',
+);
 
-export function LikesFollowsProvider({
-  children,
-  engine,
-}: {
-  children: ReactNode;
-  engine?: LikesFollowsEngine;
-}) {
-  const [store] = useState(() => engine ?? new LikesFollowsEngine(appMarkDeps.api, appMarkDeps));
-  useEffect(() => store.start(), [store]);
-  return <LikesFollowsContext.Provider value={store}>{children}</LikesFollowsContext.Provider>;
-}
+export const LikesFollowsProvider = likesFollows.Provider;
 
 /** The store itself, without following its changes. */
-export function useLikesFollowsStore(): LikesFollowsEngine {
-  const store = useContext(LikesFollowsContext);
-  if (!store) throw new Error('useLikesFollows outside LikesFollowsProvider');
-  return store;
-}
+export const useLikesFollowsStore = likesFollows.useStore;
 
 /** The whole value; redraws on every change of any like or follow. */
 export function useLikesFollows(): LikesFollowsValue {
@@ -150,21 +132,17 @@ export function useLikesFollows(): LikesFollowsValue {
 }
 
 export function useIsLiked(episodeId: string): boolean {
-  const store = useLikesFollowsStore();
-  return useSyncExternalStore(store.subscribe, () => store.isLiked(episodeId));
+  return likesFollows.useRead((store) => store.isLiked(episodeId));
 }
 
 export function useLikeCount(episode: Episode): number {
-  const store = useLikesFollowsStore();
-  return useSyncExternalStore(store.subscribe, () => store.likeCount(episode));
+  return likesFollows.useRead((store) => store.likeCount(episode));
 }
 
 export function useIsFollowing(handle: string): boolean {
-  const store = useLikesFollowsStore();
-  return useSyncExternalStore(store.subscribe, () => store.isFollowing(handle));
+  return likesFollows.useRead((store) => store.isFollowing(handle));
 }
 
 export function useFollowerCount(handle: string, count: number): number {
-  const store = useLikesFollowsStore();
-  return useSyncExternalStore(store.subscribe, () => store.followerCount(handle, count));
+  return likesFollows.useRead((store) => store.followerCount(handle, count));
 }

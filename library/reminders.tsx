@@ -1,17 +1,10 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import type { ReactNode } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import type { ArdoApi } from '../core/api';
 import { appMarkDeps } from './mark-deps';
 import { followIdentity, Listeners, loadInto, MarkSet, toggleMark } from './mark-set';
 import type { MarkDeps } from './mark-set';
+import { markStore } from './mark-store';
 
 type RemindersApi = Pick<ArdoApi, 'reminderIds' | 'remind' | 'unremind'>;
 
@@ -81,25 +74,14 @@ export interface RemindersValue {
   toggleReminder: (episodeId: string) => Promise<void>;
 }
 
-const RemindersContext = createContext<RemindersEngine | null>(null);
+const reminders = markStore(
+  () => new RemindersEngine(appMarkDeps.api, appMarkDeps),
+  'useReminders outside RemindersProvider',
+);
 
-export function RemindersProvider({
-  children,
-  engine,
-}: {
-  children: ReactNode;
-  engine?: RemindersEngine;
-}) {
-  const [store] = useState(() => engine ?? new RemindersEngine(appMarkDeps.api, appMarkDeps));
-  useEffect(() => store.start(), [store]);
-  return <RemindersContext.Provider value={store}>{children}</RemindersContext.Provider>;
-}
+export const RemindersProvider = reminders.Provider;
 
-export function useRemindersStore(): RemindersEngine {
-  const store = useContext(RemindersContext);
-  if (!store) throw new Error('useReminders outside RemindersProvider');
-  return store;
-}
+export const useRemindersStore = reminders.useStore;
 
 /** The whole value; redraws on every change of any reminder. */
 export function useReminders(): RemindersValue {
@@ -113,6 +95,5 @@ export function useReminders(): RemindersValue {
 
 /** Whether one release has a reminder; redraws only when that answer changes. */
 export function useIsReminded(episodeId: string): boolean {
-  const store = useRemindersStore();
-  return useSyncExternalStore(store.subscribe, () => store.isReminded(episodeId));
+  return reminders.useRead((store) => store.isReminded(episodeId));
 }

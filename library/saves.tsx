@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import type { ReactNode } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import type { ArdoApi } from '../core/api';
 import type { Episode } from '../core/records';
@@ -14,6 +6,7 @@ import { appMarkDeps } from './mark-deps';
 import { episodeMarkCount } from './mark-counts';
 import { followIdentity, Listeners, loadInto, MarkSet, toggleMark } from './mark-set';
 import type { MarkDeps } from './mark-set';
+import { markStore } from './mark-store';
 
 type SavesApi = Pick<ArdoApi, 'savedIds' | 'save' | 'unsave'>;
 
@@ -88,20 +81,15 @@ export interface SavesValue {
   version: number;
 }
 
-const SavesContext = createContext<SavesEngine | null>(null);
+const saves = markStore(
+  () => new SavesEngine(appMarkDeps.api, appMarkDeps),
+  'useSaves outside SavesProvider',
+);
 
-export function SavesProvider({ children, engine }: { children: ReactNode; engine?: SavesEngine }) {
-  const [store] = useState(() => engine ?? new SavesEngine(appMarkDeps.api, appMarkDeps));
-  useEffect(() => store.start(), [store]);
-  return <SavesContext.Provider value={store}>{children}</SavesContext.Provider>;
-}
+export const SavesProvider = saves.Provider;
 
 /** The store itself, without following its changes: for actions that read a mark at one moment. */
-export function useSavesStore(): SavesEngine {
-  const store = useContext(SavesContext);
-  if (!store) throw new Error('useSaves outside SavesProvider');
-  return store;
-}
+export const useSavesStore = saves.useStore;
 
 /** The whole value; redraws on every change of any save. */
 export function useSaves(): SavesValue {
@@ -120,18 +108,15 @@ export function useSaves(): SavesValue {
 
 /** Whether one episode is saved; redraws only when that answer changes. */
 export function useIsSaved(episodeId: string): boolean {
-  const store = useSavesStore();
-  return useSyncExternalStore(store.subscribe, () => store.isSaved(episodeId));
+  return saves.useRead((store) => store.isSaved(episodeId));
 }
 
 /** One episode's save count; redraws only when that number changes. */
 export function useSaveCount(episode: Episode): number {
-  const store = useSavesStore();
-  return useSyncExternalStore(store.subscribe, () => store.saveCount(episode));
+  return saves.useRead((store) => store.saveCount(episode));
 }
 
 /** The saved list's reload signal; redraws only when it changes. */
 export function useSavesVersion(): number {
-  const store = useSavesStore();
-  return useSyncExternalStore(store.subscribe, () => store.getState().version);
+  return saves.useRead((store) => store.getState().version);
 }
