@@ -1,4 +1,3 @@
-import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ardoApi } from '../../core/api';
@@ -6,14 +5,11 @@ import type { HomeSection } from '../../core/api-types';
 import type { Episode } from '../../core/records';
 import { BackBar } from '../../ui/components/back-bar';
 import { fonts, makeStyles } from '../../ui/theme';
-import { useLoad } from '../../ui/use-load';
-import { useMorePages, type PagedSource } from '../../ui/use-more-pages';
 import { CATALOGUE_PAGE_SIZE } from './catalogue-texts';
 import { EpisodePageList } from './episode-page-list';
 import { FirstLoadState } from './first-load-state';
 import { SectionGrid, type SectionItem } from './section-grid';
-
-type Loaded = { id: string; section: HomeSection };
+import { useEntryPages } from './use-entry-pages';
 
 const askSection = (id: string, page?: number) =>
   ardoApi.homeSection(id, { page, pageSize: CATALOGUE_PAGE_SIZE });
@@ -21,26 +17,21 @@ const askSection = (id: string, page?: number) =>
 // The items of one section are all of one type, so their ids tell them apart.
 const itemKey = (item: SectionItem) => item.id;
 
+// A section is itself the first page of its items.
+const itemsOf = (section: HomeSection) => section;
+
 /** Every item of a home section: episodes as rows, anything else as a grid of two columns. */
 export function SectionScreen({ id }: { id: string }) {
   const styles = useStyles();
-  const loader = useLoad(
-    // The first page is asked for without a page number.
-    useCallback(async (): Promise<Loaded> => ({ id, section: await askSection(id) }), [id]),
-  );
-  // Another section still held while this one loads is not shown.
-  const data = loader.data?.id === id ? loader.data : undefined;
-  const source = useMemo(
-    (): PagedSource<SectionItem> | undefined =>
-      data && {
-        first: data.section,
-        ask: (page) => askSection(data.id, page),
-      },
-    [data],
-  );
-  const { items, more, loadingMore } = useMorePages(source, itemKey);
+  const {
+    loader,
+    entry: section,
+    items,
+    more,
+    loadingMore,
+  } = useEntryPages(id, askSection, itemsOf, itemKey);
 
-  if (!data) {
+  if (!section) {
     return (
       <View style={styles.screen}>
         <BackBar />
@@ -48,7 +39,6 @@ export function SectionScreen({ id }: { id: string }) {
       </View>
     );
   }
-  const { section } = data;
   const header = (
     <Text style={styles.title} accessibilityRole="header">
       {section.title}

@@ -1,45 +1,34 @@
-import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ardoApi } from '../../core/api';
 import type { ShowPage } from '../../core/api-types';
-import type { Episode } from '../../core/records';
 import { showShareUrl } from '../../navigation/links';
 import { shareLink } from '../../navigation/open';
 import { BackBar } from '../../ui/components/back-bar';
 import { makeStyles } from '../../ui/theme';
-import { useLoad } from '../../ui/use-load';
-import { useMorePages, type PagedSource } from '../../ui/use-more-pages';
 import { CATALOGUE_PAGE_SIZE } from './catalogue-texts';
 import { EpisodePageList, episodeKey } from './episode-page-list';
 import { FirstLoadState } from './first-load-state';
 import { ShowHeader } from './show-header';
-
-type Loaded = { id: string; page: ShowPage };
+import { useEntryPages } from './use-entry-pages';
 
 const askShow = (id: string, page?: number) =>
   ardoApi.show(id, { page, pageSize: CATALOGUE_PAGE_SIZE });
 
+const episodesOf = (page: ShowPage) => page.episodes;
+
 /** A show with its episodes, paged as the list's end comes near. */
 export function ShowScreen({ id }: { id: string }) {
   const styles = useStyles();
-  const loader = useLoad(
-    // The first page is asked for without a page number.
-    useCallback(async (): Promise<Loaded> => ({ id, page: await askShow(id) }), [id]),
-  );
-  // Another show's page still held while this one loads is not shown.
-  const data = loader.data?.id === id ? loader.data : undefined;
-  const source = useMemo(
-    (): PagedSource<Episode> | undefined =>
-      data && {
-        first: data.page.episodes,
-        ask: async (page) => (await askShow(data.id, page)).episodes,
-      },
-    [data],
-  );
-  const { items, more, loadingMore } = useMorePages(source, episodeKey);
+  const {
+    loader,
+    entry: page,
+    items,
+    more,
+    loadingMore,
+  } = useEntryPages(id, askShow, episodesOf, episodeKey);
 
-  if (!data) {
+  if (!page) {
     return (
       <View style={styles.screen}>
         <BackBar />
@@ -47,13 +36,13 @@ export function ShowScreen({ id }: { id: string }) {
       </View>
     );
   }
-  const { show } = data.page;
+  const { show } = page;
   return (
     <View style={styles.screen}>
       <BackBar onShare={() => void shareLink(show.title, showShareUrl(show.id))} />
       <EpisodePageList
         episodes={items}
-        header={<ShowHeader page={data.page} />}
+        header={<ShowHeader page={page} />}
         source="show"
         emptyTitle="No episodes yet"
         onEnd={more}
