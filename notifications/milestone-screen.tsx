@@ -8,7 +8,7 @@ import type { ShareSheet } from '../platform/share.types';
 import { Art } from '../ui/components/art';
 import { BackBar } from '../ui/components/back-bar';
 import { Button } from '../ui/components/button';
-import { ErrorState, Loading } from '../ui/components/states';
+import { FirstLoadState } from '../ui/components/states';
 import { fonts, makeStyles } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
 import { milestoneLink, milestoneText } from './milestone-share';
@@ -55,11 +55,7 @@ export function MilestoneScreen({
     return (
       <View style={styles.screen}>
         <BackBar />
-        {loader.error && !loader.loading ? (
-          <ErrorState message={loader.error} onRetry={loader.reload} />
-        ) : (
-          <Loading />
-        )}
+        <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
       </View>
     );
   }

@@ -6,7 +6,7 @@ import { ardoApi } from '../core/api';
 import type { NotificationSettings, SettingsReply } from '../core/api-types';
 import { BackBar } from '../ui/components/back-bar';
 import { FormError, FormNote } from '../ui/components/form-text';
-import { ErrorState, Loading } from '../ui/components/states';
+import { FirstLoadState } from '../ui/components/states';
 import { fonts, makeStyles } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
 
@@ -98,11 +98,7 @@ export function NotificationSettingsScreen() {
     return (
       <View style={styles.screen}>
         <BackBar />
-        {loader.error && !loader.loading ? (
-          <ErrorState message={loader.error} onRetry={loader.reload} />
-        ) : (
-          <Loading />
-        )}
+        <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
       </View>
     );
   }

@@ -17,7 +17,7 @@ import type { Notification, Page } from '../core/records';
 import { usePlayer } from '../playback/player-provider';
 import { BackBar } from '../ui/components/back-bar';
 import { Icon } from '../ui/components/icons';
-import { EmptyState, ErrorState, Loading } from '../ui/components/states';
+import { EmptyState, FirstLoadState } from '../ui/components/states';
 import { fonts, makeStyles } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
 import { useMorePages, type PagedSource } from '../ui/use-more-pages';
@@ -105,11 +105,7 @@ export function NotificationsScreen({
       <View style={styles.screen}>
         <BackBar />
         {header}
-        {loader.error && !loader.loading ? (
-          <ErrorState message={loader.error} onRetry={loader.reload} />
-        ) : (
-          <Loading />
-        )}
+        <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
       </View>
     );
   }

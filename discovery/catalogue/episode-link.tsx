@@ -6,9 +6,9 @@ import { ardoApi } from '../../core/api';
 import type { EpisodeWrap } from '../../core/api-types';
 import { usePlayer } from '../../playback/player-provider';
 import { BackBar } from '../../ui/components/back-bar';
+import { FirstLoadState } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
-import { FirstLoadState } from './first-load-state';
 
 /**
  * Where a shared episode link leads: the episode plays on its own and the player takes this

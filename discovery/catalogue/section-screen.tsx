@@ -4,10 +4,10 @@ import { ardoApi } from '../../core/api';
 import type { HomeSection } from '../../core/api-types';
 import type { Episode } from '../../core/records';
 import { BackBar } from '../../ui/components/back-bar';
+import { FirstLoadState } from '../../ui/components/states';
 import { fonts, makeStyles } from '../../ui/theme';
 import { CATALOGUE_PAGE_SIZE } from './catalogue-texts';
 import { EpisodePageList } from './episode-page-list';
-import { FirstLoadState } from './first-load-state';
 import { SectionGrid, type SectionItem } from './section-grid';
 import { useEntryPages } from './use-entry-pages';
 

@@ -5,10 +5,10 @@ import type { ShowPage } from '../../core/api-types';
 import { showShareUrl } from '../../navigation/links';
 import { shareLink } from '../../navigation/open';
 import { BackBar } from '../../ui/components/back-bar';
+import { FirstLoadState } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { CATALOGUE_PAGE_SIZE } from './catalogue-texts';
 import { EpisodePageList, episodeKey } from './episode-page-list';
-import { FirstLoadState } from './first-load-state';
 import { ShowHeader } from './show-header';
 import { useEntryPages } from './use-entry-pages';
 

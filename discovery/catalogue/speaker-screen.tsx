@@ -6,13 +6,13 @@ import { ProfileHero } from '../../library/people/profile-hero';
 import { speakerShareUrl } from '../../navigation/links';
 import { shareLink } from '../../navigation/open';
 import { BackBar } from '../../ui/components/back-bar';
+import { FirstLoadState } from '../../ui/components/states';
 import { SectionHeader } from '../../ui/components/section-header';
 import { UpcomingCard } from '../../ui/components/upcoming-card';
 import { makeStyles } from '../../ui/theme';
 import { speakerName } from '../format';
 import { CATALOGUE_PAGE_SIZE } from './catalogue-texts';
 import { EpisodePageList, episodeKey } from './episode-page-list';
-import { FirstLoadState } from './first-load-state';
 import { useEntryPages } from './use-entry-pages';
 
 const askSpeaker = (id: string, page?: number) =>

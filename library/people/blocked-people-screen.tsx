@@ -6,7 +6,7 @@ import { ardoApi } from '../../core/api';
 import type { BlockedPerson } from '../../core/records';
 import { BackBar } from '../../ui/components/back-bar';
 import { PlaylistRow } from '../../ui/components/playlist-row';
-import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
+import { EmptyState, FirstLoadState } from '../../ui/components/states';
 import { fonts, makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { useMorePages } from '../../ui/use-more-pages';
@@ -69,11 +69,7 @@ export function BlockedPeopleScreen() {
       <View style={styles.screen}>
         <BackBar />
         {title}
-        {loader.error && !loader.loading ? (
-          <ErrorState message={loader.error} onRetry={loader.reload} />
-        ) : (
-          <Loading />
-        )}
+        <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
       </View>
     );
   }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ardoApi } from '../../core/api';
 import type { ProfileReply } from '../../core/api-types';
 import { BackBar } from '../../ui/components/back-bar';
-import { ErrorState, Loading } from '../../ui/components/states';
+import { ErrorState, FirstLoadState } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { CreatorPage } from './creator-page';
@@ -28,11 +28,7 @@ export function CreatorScreen({ handle }: { handle: string }) {
     return (
       <View style={styles.screen}>
         <BackBar />
-        {loader.error && !loader.loading ? (
-          <ErrorState message={loader.error} onRetry={loader.reload} />
-        ) : (
-          <Loading />
-        )}
+        <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
       </View>
     );
   }

@@ -8,7 +8,7 @@ import { openProfile } from '../../navigation/open';
 import { BackBar } from '../../ui/components/back-bar';
 import { Chips, type Chip } from '../../ui/components/chips';
 import { PlaylistRow } from '../../ui/components/playlist-row';
-import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
+import { EmptyState, FirstLoadState } from '../../ui/components/states';
 import { fonts, makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { useMorePages, type PagedSource } from '../../ui/use-more-pages';
@@ -94,11 +94,7 @@ export function PeopleListScreen({
       <View style={styles.screen}>
         <BackBar />
         {header}
-        {loader.error && !loader.loading ? (
-          <ErrorState message={loader.error} onRetry={loader.reload} />
-        ) : (
-          <Loading />
-        )}
+        <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
       </View>
     );
   }

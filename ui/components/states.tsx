@@ -46,6 +46,22 @@ export function ErrorState({
   );
 }
 
+/**
+ * What a screen shows before its first answer: the spinner while it loads, the error with
+ * "Try again" once a load failed and none is running.
+ */
+export function FirstLoadState({
+  error,
+  loading,
+  onRetry,
+}: {
+  error: string | undefined;
+  loading: boolean;
+  onRetry: () => void;
+}) {
+  return error && !loading ? <ErrorState message={error} onRetry={onRetry} /> : <Loading />;
+}
+
 const useStyles = makeStyles((c) =>
   StyleSheet.create({
     loading: { paddingVertical: 48, alignItems: 'center', justifyContent: 'center' },
