@@ -1,6 +1,7 @@
 // The catalogue: episodes by newness, plays, show, speaker and likeness, and the show, speaker
 // and episode pages. Open to everyone; nothing here reads or writes a listener's own data except
 // the "for you" ranking.
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
@@ -98,6 +99,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const origin = base(request);
     return pageFromCounted(rows, pageSize, (row) => episodeJson(row, origin));
   };
+  // One page of the released episodes of a show or a speaker, by the statement for either.
+  const episodesOf = (statement: Statement, id: string, now: string, request: FastifyRequest) => {
+    const { pageSize, offset } = paging(request.query as Query);
+    const rows = statement.all({ id, now, limit: pageSize + 1, offset }) as Counted<EpisodeRow>[];
+    return episodePage(rows, pageSize, request);
+  };
 
   app.get('/topics', async () => ({
     items: topics.all({ now: nowIso() }),
@@ -162,18 +169,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const id = idParam((request.params as { id: string }).id, 'show id');
     const row = show.get(id) as ShowRow | undefined;
     if (!row) throw notFound("That show doesn't exist.");
-    const { pageSize, offset } = paging(request.query as Query);
     const now = nowIso();
+    const episodes = episodesOf(showEpisodes, id, now, request);
     const origin = base(request);
-    const rows = showEpisodes.all({
-      id,
-      now,
-      limit: pageSize + 1,
-      offset,
-    }) as Counted<EpisodeRow>[];
     return {
       show: showJson(row, origin),
-      episodes: episodePage(rows, pageSize, request),
+      episodes,
       episodeCount: (showCount.get({ id, now }) as { n: number }).n,
       upcoming: upcomingJson(upcomingOfShow.get(id, now) as UpcomingRow | undefined, origin),
     };
@@ -209,18 +210,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const id = idParam((request.params as { id: string }).id, 'speaker id');
     const row = speaker.get(id) as SpeakerRow | undefined;
     if (!row) throw notFound("That speaker doesn't exist.");
-    const { pageSize, offset } = paging(request.query as Query);
     const now = nowIso();
+    const episodes = episodesOf(speakerEpisodes, id, now, request);
     const origin = base(request);
-    const rows = speakerEpisodes.all({
-      id,
-      now,
-      limit: pageSize + 1,
-      offset,
-    }) as Counted<EpisodeRow>[];
     return {
       speaker: speakerJson(row, origin, true),
-      episodes: episodePage(rows, pageSize, request),
+      episodes,
       upcoming: upcomingJson(upcomingOfSpeaker.get(id, now) as UpcomingRow | undefined, origin),
     };
   });
