@@ -1,5 +1,5 @@
-import { router, Stack, useLocalSearchParams, useSegments } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router, useLocalSearchParams, useSegments } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../../core/api';
@@ -9,6 +9,7 @@ import { PlayerEngine } from '../../playback/player-engine';
 import EpisodesRoute from '../../routes/episodes/[list]';
 import SectionRoute from '../../routes/section/[id]';
 import { moreBeside } from '../../test/home-stores';
+import { openOverHomeTab } from '../../test/home-tab-stack';
 import { newGuestId, startLocalService, type LocalService } from '../../test/local-service';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '../../test/loopback-server';
 import { withNodeFetch } from '../../test/node-fetch';
@@ -55,22 +56,17 @@ function StandIn() {
 async function open(path: string) {
   const stores = socialStoresWrapper();
   const plays = jest.spyOn(PlayerEngine.prototype, 'play');
-  renderRouter(
+  await openOverHomeTab(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: () => <Text>Home tab</Text>,
       'section/[id]': SectionRoute,
       'episodes/[list]': EpisodesRoute,
       'show/[id]': StandIn,
       'speaker/[id]': StandIn,
       'playlist/[id]': StandIn,
     },
-    { initialUrl: '/', wrapper: stores.wrapper },
+    path,
+    stores.wrapper,
   );
-  // The router's test render turns on fake timers; the services answer over real HTTP.
-  jest.useRealTimers();
-  await screen.findByText('Home tab');
-  act(() => router.push(path));
   return { ...stores, plays };
 }
 

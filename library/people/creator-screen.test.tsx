@@ -1,5 +1,5 @@
-import { router, Stack, useLocalSearchParams, useSegments } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, useLocalSearchParams, useSegments } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Share, Text, type AlertButton } from 'react-native';
 
 import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../../core/api';
@@ -7,6 +7,7 @@ import type { CreatorProfile, ProfileReply } from '../../core/api-types';
 import CreatorRoute from '../../routes/creator/[handle]';
 import { PlayerEngine } from '../../playback/player-engine';
 import { anEpisode } from '../../test/factories';
+import { openOverHomeTab } from '../../test/home-tab-stack';
 import {
   createAccount,
   newGuestId,
@@ -81,21 +82,16 @@ function watchAlerts() {
 async function openProfile(handle: string) {
   const stores = socialStoresWrapper();
   const plays = jest.spyOn(PlayerEngine.prototype, 'play');
-  renderRouter(
+  await openOverHomeTab(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: () => <Text>Home tab</Text>,
       'creator/[handle]': CreatorRoute,
       'people/[handle]': StandIn,
       'show/[id]': StandIn,
       'playlist/[id]': StandIn,
     },
-    { initialUrl: '/', wrapper: stores.wrapper },
+    `/creator/${handle}`,
+    stores.wrapper,
   );
-  // The router's test render turns on fake timers; the services answer over real HTTP.
-  jest.useRealTimers();
-  await screen.findByText('Home tab');
-  act(() => router.push(`/creator/${handle}`));
   return { ...stores, plays };
 }
 

@@ -1,11 +1,12 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { FlatList, Text } from 'react-native';
 
 import { setArdoApiUrl, setArdoIdentity } from '../../core/api';
 import type { Page, Person } from '../../core/records';
 import PeopleRoute from '../../routes/people/[handle]';
 import { aPerson } from '../../test/factories';
+import { openOverHomeTab } from '../../test/home-tab-stack';
 import { newGuestId, startLocalService, type LocalService } from '../../test/local-service';
 import { startLoopbackServer, type LoopbackServer, type Reply } from '../../test/loopback-server';
 import { withNodeFetch } from '../../test/node-fetch';
@@ -44,19 +45,14 @@ function ProfileStandIn() {
 
 async function openList(path: string) {
   const stores = socialStoresWrapper();
-  renderRouter(
+  await openOverHomeTab(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      index: () => <Text>Home tab</Text>,
       'people/[handle]': PeopleRoute,
       'creator/[handle]': ProfileStandIn,
     },
-    { initialUrl: '/', wrapper: stores.wrapper },
+    path,
+    stores.wrapper,
   );
-  // The router's test render turns on fake timers; the services answer over real HTTP.
-  jest.useRealTimers();
-  await screen.findByText('Home tab');
-  act(() => router.push(path));
   return stores;
 }
 
