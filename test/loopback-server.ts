@@ -60,3 +60,21 @@ export async function startLoopbackServer(
 }
 
 export type LoopbackServer = Awaited<ReturnType<typeof startLoopbackServer>>;
+
+/** A reply, or a function giving one when the request comes (to hold it back or count it). */
+export type ShapedReply = Reply | (() => Promise<Reply>);
+
+/**
+ * A stand-in for the service that gives, for each request, what `replies()` holds at its path and
+ * query under the API's base path, and a 404 with `missing` as the error for anything else.
+ */
+export function startShapedService(
+  replies: () => Record<string, ShapedReply>,
+  missing = 'Not in this test.',
+) {
+  return startLoopbackServer((request) => {
+    const reply = replies()[request.url.replace('/api/ardo/v1', '')];
+    if (reply === undefined) return { status: 404, body: JSON.stringify({ error: missing }) };
+    return typeof reply === 'function' ? reply() : reply;
+  });
+}

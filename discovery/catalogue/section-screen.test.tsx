@@ -11,7 +11,7 @@ import SectionRoute from '../../routes/section/[id]';
 import { moreBeside } from '../../test/home-stores';
 import { openOverHomeTab } from '../../test/home-tab-stack';
 import { newGuestId, startLocalService, type LocalService } from '../../test/local-service';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../../test/loopback-server';
+import { startShapedService, type LoopbackServer, type Reply } from '../../test/loopback-server';
 import { withNodeFetch } from '../../test/node-fetch';
 import { settle } from '../../test/player-harness';
 import { setWindowSize } from '../../test/render';
@@ -26,10 +26,7 @@ let replies: Record<string, Reply>;
 
 beforeAll(async () => {
   service = await startLocalService();
-  shaped = await startLoopbackServer((request) => {
-    const reply = replies[request.url.replace('/api/ardo/v1', '')];
-    return reply ?? { status: 404, body: JSON.stringify({ error: 'Not in this test.' }) };
-  });
+  shaped = await startShapedService(() => replies);
 });
 afterAll(async () => {
   setArdoIdentity({ guestId: null, token: null });

@@ -15,7 +15,7 @@ import {
   startLocalService,
   type LocalService,
 } from '../../test/local-service';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../../test/loopback-server';
+import { startShapedService, type LoopbackServer, type Reply } from '../../test/loopback-server';
 import { withNodeFetch } from '../../test/node-fetch';
 import { settle } from '../../test/player-harness';
 import { socialStoresWrapper } from '../../test/social-stores';
@@ -29,10 +29,7 @@ let accounts = 0;
 
 beforeAll(async () => {
   service = await startLocalService();
-  shaped = await startLoopbackServer((request) => {
-    const reply = replies[request.url.replace('/api/ardo/v1', '')];
-    return reply ?? { status: 404, body: JSON.stringify({ error: 'Not in this test.' }) };
-  });
+  shaped = await startShapedService(() => replies);
 });
 afterAll(async () => {
   setArdoIdentity({ guestId: null, token: null });

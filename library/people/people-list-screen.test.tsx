@@ -8,7 +8,12 @@ import PeopleRoute from '../../routes/people/[handle]';
 import { aPerson } from '../../test/factories';
 import { openOverHomeTab } from '../../test/home-tab-stack';
 import { newGuestId, startLocalService, type LocalService } from '../../test/local-service';
-import { startLoopbackServer, type LoopbackServer, type Reply } from '../../test/loopback-server';
+import {
+  startShapedService,
+  type LoopbackServer,
+  type Reply,
+  type ShapedReply,
+} from '../../test/loopback-server';
 import { withNodeFetch } from '../../test/node-fetch';
 import { settle } from '../../test/player-harness';
 import { socialStoresWrapper } from '../../test/social-stores';
@@ -17,15 +22,11 @@ withNodeFetch();
 
 let service: LocalService;
 let shaped: LoopbackServer;
-let replies: Record<string, Reply | (() => Promise<Reply>)>;
+let replies: Record<string, ShapedReply>;
 
 beforeAll(async () => {
   service = await startLocalService();
-  shaped = await startLoopbackServer((request) => {
-    const reply = replies[request.url.replace('/api/ardo/v1', '')];
-    if (reply === undefined) return { status: 404, body: JSON.stringify({ error: 'Not here.' }) };
-    return typeof reply === 'function' ? reply() : reply;
-  });
+  shaped = await startShapedService(() => replies, 'Not here.');
 });
 afterAll(async () => {
   setArdoIdentity({ guestId: null, token: null });
