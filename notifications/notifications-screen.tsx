@@ -1,14 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ardoApi } from '../core/api';
 import type { NotificationsPage } from '../core/api-types';
@@ -17,7 +9,7 @@ import type { Notification, Page } from '../core/records';
 import { usePlayer } from '../playback/player-provider';
 import { BackBar } from '../ui/components/back-bar';
 import { Icon } from '../ui/components/icons';
-import { EmptyState, FirstLoadState } from '../ui/components/states';
+import { EmptyState, FirstLoadState, LoadingMore } from '../ui/components/states';
 import { fonts, makeStyles } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
 import { useMorePages, type PagedSource } from '../ui/use-more-pages';
@@ -123,15 +115,7 @@ export function NotificationsScreen({
             text="New followers, replies, new episodes from who you follow and milestones show here."
           />
         }
-        ListFooterComponent={
-          loadingMore ? (
-            <ActivityIndicator
-              style={styles.more}
-              color={styles.spinner.color}
-              accessibilityLabel="Loading more"
-            />
-          ) : null
-        }
+        ListFooterComponent={loadingMore ? <LoadingMore /> : null}
         onEndReached={more}
         // The next page is asked for once the end is within half the list's visible height.
         onEndReachedThreshold={0.5}
@@ -162,7 +146,6 @@ const useStyles = makeStyles((c) =>
     title: { color: c.accent, fontFamily: fonts.extrabold, fontSize: 30, lineHeight: 36 },
     settings: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     icon: { color: c.text },
-    more: { paddingVertical: 20 },
     spinner: { color: c.accent },
   }),
 );

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ardoApi } from '../../core/api';
 import type { BlockedPerson } from '../../core/records';
 import { BackBar } from '../../ui/components/back-bar';
 import { PlaylistRow } from '../../ui/components/playlist-row';
-import { EmptyState, FirstLoadState } from '../../ui/components/states';
+import { EmptyState, FirstLoadState, LoadingMore } from '../../ui/components/states';
 import { fonts, makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { useMorePages } from '../../ui/use-more-pages';
@@ -92,15 +92,7 @@ export function BlockedPeopleScreen() {
         )}
         ListHeaderComponent={title}
         ListEmptyComponent={<EmptyState title="You haven't blocked anyone" />}
-        ListFooterComponent={
-          loadingMore ? (
-            <ActivityIndicator
-              style={styles.more}
-              color={styles.spinner.color}
-              accessibilityLabel="Loading more"
-            />
-          ) : null
-        }
+        ListFooterComponent={loadingMore ? <LoadingMore /> : null}
         onEndReached={more}
         onEndReachedThreshold={0.5}
         refreshing={loader.refreshing}
@@ -123,7 +115,5 @@ const useStyles = makeStyles((c) =>
       marginBottom: 12,
       paddingHorizontal: 20,
     },
-    more: { paddingVertical: 20 },
-    spinner: { color: c.accent },
   }),
 );

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ardoApi } from '../../core/api';
 import type { Page, Person } from '../../core/records';
@@ -8,7 +8,7 @@ import { openProfile } from '../../navigation/open';
 import { BackBar } from '../../ui/components/back-bar';
 import { Chips, type Chip } from '../../ui/components/chips';
 import { PlaylistRow } from '../../ui/components/playlist-row';
-import { EmptyState, FirstLoadState } from '../../ui/components/states';
+import { EmptyState, FirstLoadState, LoadingMore } from '../../ui/components/states';
 import { fonts, makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { useMorePages, type PagedSource } from '../../ui/use-more-pages';
@@ -111,15 +111,7 @@ export function PeopleListScreen({
             title={list === 'following' ? 'Not following anyone yet' : 'No followers yet'}
           />
         }
-        ListFooterComponent={
-          loadingMore ? (
-            <ActivityIndicator
-              style={styles.more}
-              color={styles.spinner.color}
-              accessibilityLabel="Loading more"
-            />
-          ) : null
-        }
+        ListFooterComponent={loadingMore ? <LoadingMore /> : null}
         onEndReached={more}
         // The next page is asked for once the end is within half the list's visible height.
         onEndReachedThreshold={0.5}
@@ -154,7 +146,5 @@ const useStyles = makeStyles((c) =>
       paddingHorizontal: 20,
     },
     chips: { marginBottom: 8 },
-    more: { paddingVertical: 20 },
-    spinner: { color: c.accent },
   }),
 );

@@ -13,6 +13,18 @@ export function Loading() {
   );
 }
 
+/** The spinner under a list while its next page is on its way. */
+export function LoadingMore() {
+  const styles = useStyles();
+  return (
+    <ActivityIndicator
+      style={styles.more}
+      color={styles.spinner.color}
+      accessibilityLabel="Loading more"
+    />
+  );
+}
+
 export function EmptyState({ title, text }: { title: string; text?: string }) {
   const styles = useStyles();
   return (
@@ -66,6 +78,7 @@ const useStyles = makeStyles((c) =>
   StyleSheet.create({
     loading: { paddingVertical: 48, alignItems: 'center', justifyContent: 'center' },
     spinner: { color: c.accent },
+    more: { paddingVertical: 20 },
     box: { paddingVertical: 48, paddingHorizontal: 32, alignItems: 'center' },
     title: { color: c.text, fontFamily: fonts.bold, fontSize: 18, textAlign: 'center' },
     text: {
