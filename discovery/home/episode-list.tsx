@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ardoApi } from '../../core/api';
@@ -18,12 +18,11 @@ import {
   useImpressionCheck,
   useTrackClick,
 } from '../tracking';
-import { withPage } from './feed-rules';
+import { useEpisodePages, type EpisodePages } from './use-episode-pages';
 
 export type EpisodeListKind = 'trending' | 'new';
 
 export const PAGE_SIZE = 20;
-const PAGE_FAILED = 'Something went wrong.';
 
 const EMPTY: Record<EpisodeListKind, { title: string; text: string }> = {
   trending: { title: 'Nothing trending yet', text: 'The most played this week show here.' },
@@ -39,28 +38,10 @@ function fetchPage(kind: EpisodeListKind, page: number): Promise<Page<Episode>> 
 /** A first-page answer, with the kind it was asked for. */
 type FirstPage = { kind: EpisodeListKind; answer: Page<Episode>; requestId: string };
 
-type Pages = {
-  first: FirstPage;
-  episodes: Episode[];
-  page: number;
-  hasMore: boolean;
-  /** Why the last further page failed, shown at the end of the list until "Try again". */
-  moreError: string | null;
-};
+type Pages = EpisodePages<FirstPage>;
 
-function freshPages(first: FirstPage): Pages {
-  return {
-    first,
-    episodes: first.answer.items,
-    page: 1,
-    hasMore: first.answer.hasMore,
-    moreError: null,
-  };
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : PAGE_FAILED;
-}
+const answerOf = (first: FirstPage) => first.answer;
+const askPage = (first: FirstPage, page: number) => fetchPage(first.kind, page);
 
 /**
  * The Trending or New Release list, paged 20 at a time as its end comes near. Switching the kind
@@ -76,61 +57,19 @@ export function EpisodeList({ kind, header }: { kind: EpisodeListKind; header?: 
     [kind],
   );
   const loader = useLoad(load);
-  const [pages, setPages] = useState<Pages | null>(null);
-  // Every first-page answer (first load, reload, refresh, another kind) starts the list afresh.
-  let shown = pages;
-  if (loader.data && pages?.first !== loader.data) {
-    shown = freshPages(loader.data);
-    setPages(shown);
-  }
-
-  // What the callbacks below read when they run, not when they were made.
-  const latest = useRef({ pages: shown, loading: loader.loading });
-  useLayoutEffect(() => {
-    latest.current = { pages: shown, loading: loader.loading };
+  const {
+    pages: shown,
+    more,
+    retryMore,
+    askingMore,
+  } = useEpisodePages({
+    first: loader.data,
+    loading: loader.loading,
+    answerOf,
+    ask: askPage,
+    // These lists ask again at the end even while a failed page is shown there.
+    askWhileFailed: true,
   });
-  // The further page being asked for, so that a list end reached again waits for it.
-  const asking = useRef<{ first: FirstPage; page: number } | null>(null);
-  const [askingFor, setAskingFor] = useState<FirstPage | null>(null);
-
-  const more = useCallback(() => {
-    const { pages: now, loading } = latest.current;
-    if (!now || !now.hasMore || loading) return;
-    const { first } = now;
-    const page = now.page + 1;
-    if (asking.current?.first === first && asking.current.page === page) return;
-    const ask = { first, page };
-    asking.current = ask;
-    setAskingFor(first);
-    const settled = () => {
-      if (asking.current !== ask) return;
-      asking.current = null;
-      setAskingFor(null);
-    };
-    // An answer for a list that has since started afresh belongs to no list on screen.
-    const update = (change: (p: Pages) => Pages) =>
-      setPages((p) => (p && p.first === first ? change(p) : p));
-    fetchPage(first.kind, page).then(
-      (answer) => {
-        settled();
-        update((p) => ({
-          ...p,
-          episodes: withPage(p.episodes, answer.items),
-          page,
-          hasMore: answer.hasMore,
-        }));
-      },
-      (failure: unknown) => {
-        settled();
-        update((p) => ({ ...p, moreError: messageOf(failure) }));
-      },
-    );
-  }, []);
-
-  const retryMore = useCallback(() => {
-    setPages((p) => (p ? { ...p, moreError: null } : p));
-    more();
-  }, [more]);
 
   return (
     <ImpressionRoot>
@@ -146,7 +85,7 @@ export function EpisodeList({ kind, header }: { kind: EpisodeListKind; header?: 
           onReload={loader.reload}
           onEnd={more}
           onRetryMore={retryMore}
-          askingMore={askingFor !== null && askingFor === shown?.first}
+          askingMore={askingMore}
         />
       </ImpressionScope>
     </ImpressionRoot>
