@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Page } from '../core/records';
+import { withNewItems } from './with-new-items';
 
 /** A list that grows page by page from the first page a screen loaded. */
 export type PagedSource<T> = {
@@ -22,22 +23,6 @@ export type MorePages<T> = {
   /** A further page is on its way. */
   loadingMore: boolean;
 };
-
-/** `items` followed by the entries of `incoming` whose key is not among them yet. */
-export function withNewItems<T>(
-  items: readonly T[],
-  incoming: readonly T[],
-  keyOf: (item: T) => string,
-): T[] {
-  const held = new Set(items.map(keyOf));
-  const added = incoming.filter((item) => {
-    const key = keyOf(item);
-    if (held.has(key)) return false;
-    held.add(key);
-    return true;
-  });
-  return added.length === 0 ? (items as T[]) : [...items, ...added];
-}
 
 /** A page's items, or none when the answer carries no list. */
 function itemsOf<T>(page: Page<T> | undefined): T[] {

@@ -1,5 +1,6 @@
 import type { HomeSection, PlaylistSummary } from '../../core/api-types';
 import type { Episode, Show, Speaker } from '../../core/records';
+import { withNewItems } from '../../ui/with-new-items';
 
 // What the home feed decides without drawing anything: how a section is drawn, which episodes are
 // reported as seen, and how further pages join a list.
@@ -56,12 +57,5 @@ export function seenIds(sections: readonly HomeSection[]): string[] {
 
 /** The list with the episodes of a further page that it does not hold yet, in their order. */
 export function withPage(list: readonly Episode[], page: readonly Episode[]): Episode[] {
-  const held = new Set(list.map((episode) => episode.id));
-  const added: Episode[] = [];
-  for (const episode of page) {
-    if (held.has(episode.id)) continue;
-    held.add(episode.id);
-    added.push(episode);
-  }
-  return added.length === 0 ? (list as Episode[]) : [...list, ...added];
+  return withNewItems(list, page, (episode) => episode.id);
 }
