@@ -88,9 +88,17 @@ export const CreatorCommentRow = memo(function CreatorCommentRow({
       </View>
     </>
   );
-  if (!onPress) return <View style={styles.row}>{content}</View>;
+  const testID = `creator-comment-${comment.id}`;
+  if (!onPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  }
   return (
     <Pressable
+      testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       onPress={onPress}
       accessibilityRole="button"

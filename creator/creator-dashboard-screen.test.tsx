@@ -210,6 +210,23 @@ describe('the creator dashboard', () => {
     expect(await screen.findByText("Couldn't load this")).toBeOnTheScreen();
   });
 
+  it('loads again for another account signed in while it is open', async () => {
+    const { account } = await openDashboard();
+    await screen.findByText('Grace Chapel  @gracechapel');
+    const listener = service.demoAccounts[DEMO_LISTENER];
+    await act(async () => {
+      const { error } = await account.auth.signInWithPassword({
+        email: listener.email,
+        password: service.demoPassword,
+      });
+      if (error) throw error;
+    });
+    // The creator's numbers go at once; the listener's answer is a refusal.
+    expect(await screen.findByText("Couldn't load this")).toBeOnTheScreen();
+    expect(screen.queryByText('Grace Chapel  @gracechapel')).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByText("Couldn't load comments")).toBeOnTheScreen());
+  });
+
   it('sends a guest to the sign-in screen', async () => {
     setArdoIdentity({ guestId: newGuestId(), token: null });
     const app = renderRouter(appRoutes({ '(session)/creator-area/index': CreatorDashboardRoute }), {

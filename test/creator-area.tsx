@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { screen, within } from 'expo-router/testing-library';
+import { act, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { CreatorDashboardScreen } from '../creator/creator-dashboard-screen';
@@ -43,7 +43,12 @@ export async function openCreatorArea(
       'comments/[id]': ConversationStandIn,
     },
   });
-  return { ...opened, links, stop: () => opened.account.auth.stopAutoRefresh() };
+  // Unmounting first ends the lists' own drawing timers, which would otherwise fire after the test.
+  const stop = async () => {
+    act(() => opened.app.unmount());
+    await opened.account.auth.stopAutoRefresh();
+  };
+  return { ...opened, links, stop };
 }
 
 /**
@@ -88,4 +93,20 @@ export function tileTexts(key: string): string[] {
   return within(screen.getByTestId(`numbers-${key}`))
     .getAllByText(/./)
     .map((node) => String(node.props.children));
+}
+
+/**
+ * Waits until `check` passes, like `waitFor`, but lets time pass only inside `act`: the lists
+ * draw further rows on timers of their own, and those updates then land where React expects them.
+ */
+export async function until<T>(check: () => T | Promise<T>, timeoutMs = 4000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 25)));
+  }
 }
