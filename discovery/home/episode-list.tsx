@@ -1,16 +1,14 @@
-import { memo, useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ardoApi } from '../../core/api';
 import type { Episode, Page } from '../../core/records';
 import { useEpisodeMenu } from '../../library/episode-menu';
-import { EpisodeRow } from '../../ui/components/episode-row';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { usePlayEpisode } from '../../ui/use-play-episode';
 import {
-  Impression,
   ImpressionRoot,
   ImpressionScope,
   newRequestId,
@@ -18,6 +16,7 @@ import {
   useImpressionCheck,
   useTrackClick,
 } from '../tracking';
+import { TrackedEpisodeRow } from '../tracked-episode-row';
 import { useEpisodePages, type EpisodePages } from './use-episode-pages';
 
 export type EpisodeListKind = 'trending' | 'new';
@@ -146,7 +145,7 @@ function ListBody(props: BodyProps) {
       data={episodes ?? []}
       keyExtractor={(episode) => episode.id}
       renderItem={({ item, index }) => (
-        <ListRow episode={item} index={index} onPress={onPress} onMore={openMenu} />
+        <TrackedEpisodeRow episode={item} index={index} onPress={onPress} onMore={openMenu} />
       )}
       ListHeaderComponent={header}
       ListEmptyComponent={loading && !pages ? <Loading /> : empty}
@@ -169,28 +168,6 @@ function ListBody(props: BodyProps) {
     />
   );
 }
-
-const ListRow = memo(function ListRow({
-  episode,
-  index,
-  onPress,
-  onMore,
-}: {
-  episode: Episode;
-  index: number;
-  onPress: (episode: Episode, index: number) => void;
-  onMore: (episode: Episode) => void;
-}) {
-  return (
-    <Impression itemId={episode.id} position={index}>
-      <EpisodeRow
-        episode={episode}
-        onPress={() => onPress(episode, index)}
-        onMore={() => onMore(episode)}
-      />
-    </Impression>
-  );
-});
 
 const useStyles = makeStyles((c) =>
   StyleSheet.create({

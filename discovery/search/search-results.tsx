@@ -1,12 +1,11 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { SearchReply } from '../../core/api-types';
 import type { Episode, Person, Show, Speaker } from '../../core/records';
-import { useEpisodeMenu, type OpenEpisodeMenu } from '../../library/episode-menu';
+import { useEpisodeMenu } from '../../library/episode-menu';
 import { openProfile, openShow, openSpeaker } from '../../navigation/open';
-import { EpisodeRow } from '../../ui/components/episode-row';
 import { SpeakerCircle } from '../../ui/components/person-circle';
 import { PlaylistRow } from '../../ui/components/playlist-row';
 import { SectionHeader } from '../../ui/components/section-header';
@@ -15,7 +14,6 @@ import { EmptyState } from '../../ui/components/states';
 import { ShowTile } from '../../ui/components/tile';
 import { usePlayEpisode } from '../../ui/use-play-episode';
 import {
-  Impression,
   ImpressionRoot,
   ImpressionScope,
   newRequestId,
@@ -23,6 +21,7 @@ import {
   useImpressionCheck,
   useTrackClick,
 } from '../tracking';
+import { TrackedEpisodeRow } from '../tracked-episode-row';
 import { isEmpty, personLine, resultGroups, type ResultGroups } from './result-groups';
 
 export const SEARCH_SURFACE = 'search';
@@ -122,7 +121,7 @@ function ResultList({ groups, onOpen }: { groups: ResultGroups; onOpen: () => vo
         return <SectionHeader title={item.title} />;
       case 'sermon':
         return (
-          <SermonLine
+          <TrackedEpisodeRow
             episode={item.episode}
             index={item.index}
             onPress={playSermon}
@@ -190,28 +189,6 @@ function ResultList({ groups, onOpen }: { groups: ResultGroups; onOpen: () => vo
     />
   );
 }
-
-const SermonLine = memo(function SermonLine({
-  episode,
-  index,
-  onPress,
-  onMore,
-}: {
-  episode: Episode;
-  index: number;
-  onPress: (episode: Episode, index: number) => void;
-  onMore: OpenEpisodeMenu;
-}) {
-  return (
-    <Impression itemId={episode.id} position={index}>
-      <EpisodeRow
-        episode={episode}
-        onPress={() => onPress(episode, index)}
-        onMore={() => onMore(episode)}
-      />
-    </Impression>
-  );
-});
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
