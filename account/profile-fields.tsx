@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ardoApi } from '../core/api';
@@ -9,7 +8,6 @@ import { Field } from '../ui/components/field';
 import { FormError } from '../ui/components/form-text';
 import { fonts, makeStyles } from '../ui/theme';
 import { InfoButton } from './info-button';
-import { formFailure } from './page-services';
 import {
   canSaveName,
   canSaveUsername,
@@ -20,6 +18,7 @@ import {
   usernameToSave,
   webHost,
 } from './profile-rules';
+import { useFieldSave } from './use-field-save';
 
 /** The display name: typed, checked against what is saved, and saved on its own. */
 export function NameBlock({
@@ -32,25 +31,14 @@ export function NameBlock({
   alert: ShowAlert;
 }) {
   const styles = useStyles();
-  const [input, setInput] = useState(saved ?? '');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [done, setDone] = useState(false);
-
-  const save = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      const { displayName } = await ardoApi.setMyName(input);
+  const { input, change, busy, error, done, save } = useFieldSave(
+    saved ?? '',
+    (text) => ardoApi.setMyName(text),
+    ({ displayName }) => {
       onSaved(displayName);
-      setInput(displayName ?? '');
-      setDone(true);
-    } catch (failure) {
-      setError(formFailure(failure));
-    } finally {
-      setBusy(false);
-    }
-  };
+      return displayName ?? '';
+    },
+  );
 
   return (
     <View style={styles.block}>
@@ -64,10 +52,7 @@ export function NameBlock({
           />
         }
         value={input}
-        onChangeText={(text) => {
-          setInput(text);
-          setDone(false);
-        }}
+        onChangeText={change}
         placeholder="Not chosen yet"
         maxLength={NAME_MAX_LENGTH}
         autoCapitalize="words"
@@ -93,25 +78,14 @@ export function UsernameBlock({
   alert: ShowAlert;
 }) {
   const styles = useStyles();
-  const [input, setInput] = useState(profile.handle ?? '');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [done, setDone] = useState(false);
-
-  const save = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      const { profile: answer } = await ardoApi.updateMyProfile({ handle: usernameToSave(input) });
+  const { input, change, busy, error, done, save } = useFieldSave(
+    profile.handle ?? '',
+    (text) => ardoApi.updateMyProfile({ handle: usernameToSave(text) }),
+    ({ profile: answer }) => {
       onSaved(answer);
-      setInput(answer.handle ?? '');
-      setDone(true);
-    } catch (failure) {
-      setError(formFailure(failure));
-    } finally {
-      setBusy(false);
-    }
-  };
+      return answer.handle ?? '';
+    },
+  );
 
   const pageHandle = profile.handle || usernameToSave(input);
   return (
@@ -126,10 +100,7 @@ export function UsernameBlock({
           />
         }
         value={input}
-        onChangeText={(text) => {
-          setInput(text);
-          setDone(false);
-        }}
+        onChangeText={change}
         autoCapitalize="none"
         autoCorrect={false}
         maxLength={USERNAME_MAX_LENGTH}
