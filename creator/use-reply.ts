@@ -32,11 +32,11 @@ export function useReply(onAnswered: (comment: CreatorComment) => void): Reply {
   const [draft, setDraft] = useState<ReplyDraft | null>(null);
   const current = useRef<ReplyDraft | null>(null);
   const opened = useRef(0);
-  const open = useRef(true);
+  const mounted = useRef(true);
   useEffect(() => {
-    open.current = true;
+    mounted.current = true;
     return () => {
-      open.current = false;
+      mounted.current = false;
     };
   }, []);
   const answered = useRef(onAnswered);
@@ -46,7 +46,7 @@ export function useReply(onAnswered: (comment: CreatorComment) => void): Reply {
 
   const put = useCallback((next: ReplyDraft | null) => {
     current.current = next;
-    if (open.current) setDraft(next);
+    if (mounted.current) setDraft(next);
   }, []);
 
   const send = useCallback(() => {
@@ -60,7 +60,7 @@ export function useReply(onAnswered: (comment: CreatorComment) => void): Reply {
     ardoApi.postComment(comment.episode.id, body, comment.id).then(
       () => {
         moveCommentCount(comment.episode.id, 1);
-        if (open.current) answered.current(comment);
+        if (mounted.current) answered.current(comment);
         if (stillOpen()) put(null);
       },
       (error: unknown) => {
