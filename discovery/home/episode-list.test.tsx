@@ -168,6 +168,22 @@ describe('the Trending and New Release lists', () => {
     expect(screen.queryByText('t episode 0')).toBeNull();
   });
 
+  test('the list of the new kind starts at its top, wherever the old one was scrolled to', async () => {
+    replies['/trending?pageSize=20'] = page(numbered('t', 0, 3), false);
+    replies['/discover?pageSize=20'] = page(numbered('n', 0, 3), false);
+    const toTop = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      await openChip('Trending');
+      await screen.findByText('t episode 0');
+      expect(toTop).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('New Release'));
+      await screen.findByText('n episode 0');
+      expect(toTop).toHaveBeenCalledWith({ offset: 0, animated: false });
+    } finally {
+      toTop.mockRestore();
+    }
+  });
+
   test('a further page that answers after the kind changed is not added to the new list', async () => {
     replies['/trending?pageSize=20'] = page(numbered('t', 0, 20), true);
     let release: () => void = () => undefined;

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ardoApi } from '../../core/api';
@@ -118,6 +118,16 @@ function ListBody(props: BodyProps) {
     list.current = episodes;
   });
   const source = kind === 'trending' ? 'trending' : 'discover';
+
+  // The list of another kind starts at its top, not at the place the old list was scrolled to
+  // (which would also ask for its further pages straight away).
+  const scroller = useRef<FlatList<Episode>>(null);
+  const drawnKind = useRef(kind);
+  useEffect(() => {
+    if (drawnKind.current === kind) return;
+    drawnKind.current = kind;
+    scroller.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [kind]);
   const onPress = useCallback(
     (episode: Episode, index: number) => {
       click(episode.id, index);
@@ -142,6 +152,7 @@ function ListBody(props: BodyProps) {
 
   return (
     <FlatList
+      ref={scroller}
       data={episodes ?? []}
       keyExtractor={(episode) => episode.id}
       renderItem={({ item, index }) => (
