@@ -224,6 +224,25 @@ describe('Now Playing with nothing to play', () => {
       expect(app.getPathname()).toBe('/');
     }),
   );
+
+  test(
+    'opened straight from a link, gives way to the home tab',
+    settled(async () => {
+      const stores = storesWrapper();
+      const app = renderRouter(
+        {
+          _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+          index: () => <Text>Home</Text>,
+          player: () => <NowPlayingScreen />,
+        },
+        { initialUrl: '/player', wrapper: stores.wrapper },
+      );
+      jest.useRealTimers();
+      await act(settle);
+      expect(app.getPathname()).toBe('/');
+      expect(screen.getByText('Home')).toBeTruthy();
+    }),
+  );
 });
 
 describe('the marks on Now Playing, against the service', () => {

@@ -49,8 +49,13 @@ const rowKey = (row: Row) =>
 export function NowPlayingScreen({ shareSheet }: { shareSheet?: ShareSheet } = {}) {
   const { episode } = usePlayer();
   const router = useRouter();
+  // Opened with nothing to play (a link straight to the player, or the queue was emptied): the
+  // dark page alone would leave the listener stuck on an empty screen, so it gives way to the
+  // screen below, or to the home tab when it is the only screen.
   useEffect(() => {
-    if (!episode && router.canGoBack()) router.back();
+    if (episode) return;
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
   }, [episode, router]);
   return (
     <View style={styles.page} testID="now-playing">
