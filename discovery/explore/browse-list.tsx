@@ -19,12 +19,20 @@ export function BrowseList({ chip }: { chip: string }) {
   const shelves = useLoad(useCallback(() => loadShelves(chip), [chip]));
   const streams = useLoad(withStreams ? loadRecentStreams : noStreams);
   const load = useCallback((step: number) => browsePage(chip, step), [chip]);
-  const { refresh: refreshShelves } = shelves;
-  const { refresh: refreshStreams } = streams;
+  const { refresh: refreshShelves, reload: reloadShelves } = shelves;
+  const { refresh: refreshStreams, reload: reloadStreams } = streams;
   const refresh = useCallback(() => {
     refreshShelves();
     if (withStreams) refreshStreams();
   }, [refreshShelves, refreshStreams, withStreams]);
+  // A list that could not load usually failed with its header (no connection): the header's own
+  // failed loads try again with it, or the newest episodes above the list would never show.
+  const shelvesFailed = shelves.data === undefined && shelves.error !== undefined;
+  const streamsFailed = withStreams && streams.data === undefined && streams.error !== undefined;
+  const retry = useCallback(() => {
+    if (shelvesFailed) reloadShelves();
+    if (streamsFailed) reloadStreams();
+  }, [shelvesFailed, streamsFailed, reloadShelves, reloadStreams]);
 
   return (
     <>
@@ -34,6 +42,7 @@ export function BrowseList({ chip }: { chip: string }) {
         source="discover"
         header={<ExploreShelves shelves={shelves.data} recent={streams.data ?? []} />}
         onRefresh={refresh}
+        onRetry={retry}
       />
     </>
   );

@@ -217,10 +217,15 @@ describe('the browse list', () => {
     expect(calls.history).toHaveBeenCalledTimes(1);
   });
 
-  test('a first step that fails shows the error with "Try again"', async () => {
+  test.each([
+    ['only the list fails', (q?: { page?: number }) => q?.page === 2],
+    // With no connection the shelves fail too; "Try again" must bring the newest episodes back.
+    ['the shelves fail with it', () => true],
+  ])('a first step that fails shows the error with "Try again" (%s)', async (_, fails) => {
     let failing = true;
+    const offline = new ArdoApiError('You are offline.', 0);
     calls.discover.mockImplementation(async (q) => {
-      if (q?.page === 2 && failing) throw new ArdoApiError('You are offline.', 0);
+      if (failing && fails(q)) throw offline;
       return realDiscover(q);
     });
     await openExplore();
@@ -229,6 +234,8 @@ describe('the browse list', () => {
     fireEvent.press(screen.getByText('Try again'));
     await answered();
     await waitFor(() => expect(listed()).toEqual(ids(newest.slice(16, 32))));
+    expect(heading('Sermons For You')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('episode-column')).toHaveLength(4);
   });
 
   test('after listening, "Recent Streams" loads again and shows what was heard', async () => {

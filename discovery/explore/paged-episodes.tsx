@@ -21,6 +21,8 @@ type Props = {
   empty?: { title: string; text?: string };
   /** Also called on a pull, for what the header loads itself. */
   onRefresh?: () => void;
+  /** Also called on "Try again" after a failed first step, for what the header loads itself. */
+  onRetry?: () => void;
 };
 
 /** A first-step answer with the load it came from, so that further steps follow the same list. */
@@ -33,7 +35,7 @@ const askStep = (first: FirstStep, step: number) => first.load(step);
  * An endless list of episode rows below a header: the next step is asked for as the end comes
  * within half the list's height. An episode that a later step repeats is shown once.
  */
-export function PagedEpisodes({ load, source, header, empty, onRefresh }: Props) {
+export function PagedEpisodes({ load, source, header, empty, onRefresh, onRetry }: Props) {
   const styles = useStyles();
   const play = usePlayEpisode();
   const openMenu = useEpisodeMenu();
@@ -49,11 +51,15 @@ export function PagedEpisodes({ load, source, header, empty, onRefresh }: Props)
     retryMore,
     askingMore,
   } = useEpisodePages({ first: loader.data, loading: loader.loading, answerOf, ask: askStep });
-  const { refresh: refreshFirst } = loader;
+  const { refresh: refreshFirst, reload: reloadFirst } = loader;
   const refresh = useCallback(() => {
     refreshFirst();
     onRefresh?.();
   }, [refreshFirst, onRefresh]);
+  const retry = useCallback(() => {
+    reloadFirst();
+    onRetry?.();
+  }, [reloadFirst, onRetry]);
 
   const episodes = shown?.episodes;
   const list = useRef(episodes);
@@ -67,11 +73,7 @@ export function PagedEpisodes({ load, source, header, empty, onRefresh }: Props)
 
   let none: ReactElement | null;
   if (!shown) {
-    none = loader.error ? (
-      <ErrorState message={loader.error} onRetry={loader.reload} />
-    ) : (
-      <Loading />
-    );
+    none = loader.error ? <ErrorState message={loader.error} onRetry={retry} /> : <Loading />;
   } else {
     none = empty ? <EmptyState title={empty.title} text={empty.text} /> : null;
   }
