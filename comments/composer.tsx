@@ -40,6 +40,13 @@ export function Composer({
 }: Props) {
   const styles = useStyles();
   const [height, setHeight] = useState(ONE_LINE);
+  // An emptied field (after a post, or all text deleted) goes back to one line. On the web the
+  // measured content never comes out smaller than the field itself, so it would stay tall.
+  const [measuredFor, setMeasuredFor] = useState(text);
+  if (text !== measuredFor) {
+    setMeasuredFor(text);
+    if (text === '') setHeight(ONE_LINE);
+  }
   const canPost = text.trim() !== '' && !posting;
 
   if (!signedIn) {
