@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../../core/api';
 import type { Episode } from '../../core/records';
+import { stoppedServiceUrl } from '../../test/accounts';
 import { FakeAudioService } from '../../test/fakes/audio-player';
 import { FakeDocuments } from '../../test/fakes/documents';
 import { FakeDownloader } from '../../test/fakes/downloader';
@@ -221,6 +222,48 @@ describe('the library tab', () => {
         .filter((text) => text === catalogue[5].title || text === catalogue[2].title);
       expect(titles).toEqual([catalogue[5].title, catalogue[2].title]);
     });
+  });
+
+  test('keeps the followed playlists and the last streams when a reload finds no service', async () => {
+    const deadUrl = await stoppedServiceUrl();
+    const guestId = newGuestId();
+    const audio = new FakeAudioService();
+    await listened({ guestId, token: listener.accessToken }, [
+      { episode: catalogue[3], position: 30 },
+    ]);
+    const { player } = await openTab({
+      account: listener,
+      guestId,
+      player: { audio, sendListen: () => Promise.resolve() },
+    });
+    expect(await screen.findByText('From People You Follow')).toBeOnTheScreen();
+    expect(screen.getAllByText(catalogue[3].title).length).toBeGreaterThan(0);
+
+    setArdoApiUrl(deadUrl);
+    try {
+      // Away and back (the followed playlists load again), with new listening heard meanwhile
+      // (so the history loads again too): both loads fail.
+      act(() => router.push('/playlists'));
+      await act(settle);
+      act(() => player.value?.play(catalogue[5], { list: [catalogue[5]], source: 'home' }));
+      await act(async () => {
+        audio.player.emit({ loaded: true, playing: true, duration: 600, currentTime: 0 });
+        audio.player.playFor(36);
+        player.value?.toggle();
+        audio.player.emit({ playing: false });
+        await settle();
+      });
+      await waitFor(() => expect(player.value?.historyVersion).toBe(1));
+      act(() => router.back());
+      await act(settle);
+      await act(settle);
+
+      expect(screen.getByText('From People You Follow')).toBeOnTheScreen();
+      expect(screen.getAllByText(catalogue[3].title).length).toBeGreaterThan(0);
+      expect(screen.queryByText('Nothing played yet')).not.toBeOnTheScreen();
+    } finally {
+      setArdoApiUrl(service.url);
+    }
   });
 
   test('says nothing was played yet when there is no history', async () => {

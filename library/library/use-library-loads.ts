@@ -20,6 +20,13 @@ export interface LibraryLoads {
   isCreator: boolean;
 }
 
+/** An answer together with the listener it was loaded for. */
+type Owned<T> = { owner: string | null; page: T };
+
+function ownedBy(owner: string | null) {
+  return <T>(page: T): Owned<T> => ({ owner, page });
+}
+
 /** Counts the times the screen comes back into view, not counting the first. */
 function useReturns(): number {
   const [returns, setReturns] = useState(0);
@@ -42,11 +49,11 @@ export function useLibraryLoads(userId: string | null): LibraryLoads {
   const historyReload = useHistoryReload();
   const returns = useReturns();
 
+  const historyRequest = useMemo(() => ({ userId, historyReload }), [userId, historyReload]);
   const history = useLoad(
     useCallback(
-      () => ardoApi.history({ pageSize: RECENT_COUNT }),
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- a new operation, so a new load, for another listener or after new listening
-      [userId, historyReload],
+      () => ardoApi.history({ pageSize: RECENT_COUNT }).then(ownedBy(historyRequest.userId)),
+      [historyRequest],
     ),
   );
 
@@ -55,8 +62,10 @@ export function useLibraryLoads(userId: string | null): LibraryLoads {
     useCallback(
       () =>
         followingRequest.userId === null
-          ? Promise.resolve(NO_PLAYLISTS)
-          : ardoApi.followingPlaylists({ pageSize: FOLLOWING_COUNT }),
+          ? Promise.resolve(NO_PLAYLISTS).then(ownedBy(null))
+          : ardoApi
+              .followingPlaylists({ pageSize: FOLLOWING_COUNT })
+              .then(ownedBy(followingRequest.userId)),
       [followingRequest],
     ),
   );
@@ -75,18 +84,22 @@ export function useLibraryLoads(userId: string | null): LibraryLoads {
     ),
   );
 
+  // A refresh that fails (the tab coming back into view offline) keeps what was shown; only what
+  // was loaded for someone else (before signing in or out) is never shown.
+  const shownHistory = history.data?.owner === userId ? history.data.page : undefined;
   const recent = useMemo(
-    () =>
-      (history.error ? [] : (history.data?.items ?? [])).slice(0, RECENT_COUNT).map(historyEpisode),
-    [history.error, history.data],
+    () => (shownHistory?.items ?? []).slice(0, RECENT_COUNT).map(historyEpisode),
+    [shownHistory],
   );
-  const followed = following.error || userId === null ? NO_PLAYLISTS : following.data;
+  const followed =
+    userId !== null && following.data?.owner === userId ? following.data.page : NO_PLAYLISTS;
 
   return {
     recent: {
       episodes: recent,
-      hasMore: !history.error && history.data?.hasMore === true,
-      loading: history.loading && !history.data,
+      hasMore: shownHistory?.hasMore === true,
+      // Also while an answer for the listener of a moment ago is all there is.
+      loading: !shownHistory && (history.loading || (history.data !== undefined && !history.error)),
     },
     following: { playlists: followed?.items ?? [], hasMore: followed?.hasMore === true },
     isCreator: userId !== null && creator.data === true,
