@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../ui/components/icons';
 import { fonts, makeStyles } from '../../ui/theme';
-import { QUERY_AT_MOST } from './use-search';
+import { cutQuery, QUERY_AT_MOST } from './use-search';
 
 type Props = {
   text: string;
@@ -29,7 +29,7 @@ export function SearchBox(props: Props) {
         <TextInput
           ref={inputRef}
           value={text}
-          onChangeText={(next) => onChangeText(next.slice(0, QUERY_AT_MOST))}
+          onChangeText={(next) => onChangeText(cutQuery(next))}
           onFocus={onFocus}
           onSubmitEditing={onSubmit}
           placeholder={focused ? 'Search' : 'Sermons, authors, ministers...'}

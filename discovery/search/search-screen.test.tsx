@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { FlatList, ScrollView, Text } from 'react-native';
+import { FlatList, ScrollView, Text, TextInput } from 'react-native';
 
 import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../../core/api';
 import type { ListenReport, SearchReply } from '../../core/api-types';
@@ -294,9 +294,12 @@ describe('the box', () => {
     expect(screen.getByText('Cancel')).toBeTruthy();
     expect(box().props.placeholder).toBe('Search');
     fireEvent.changeText(box(), 'grace');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
     fireEvent.press(screen.getByLabelText('Clear search'));
     expect(box().props.value).toBe('');
     expect(screen.getByText('Cancel')).toBeTruthy();
+    // The box is ready for new words without another tap.
+    expect(focus).toHaveBeenCalled();
 
     fireEvent.changeText(box(), 'hope');
     fireEvent.press(screen.getByText('Cancel'));

@@ -48,6 +48,11 @@ export function SearchScreen({ documents = phoneDocuments }: { documents?: Docum
     setRecent([]);
     saveRecent(latest.current.documents, []);
   }, []);
+  // The box stays in use, ready for new words (a browser would otherwise leave it on the tap).
+  const clear = useCallback(() => {
+    setText('');
+    input.current?.focus();
+  }, []);
   const cancel = useCallback(() => {
     setText('');
     Keyboard.dismiss();
@@ -81,7 +86,7 @@ export function SearchScreen({ documents = phoneDocuments }: { documents?: Docum
           onChangeText={setText}
           onFocus={() => setFocused(true)}
           onSubmit={remember}
-          onClear={() => setText('')}
+          onClear={clear}
           onCancel={cancel}
         />
         {!focused || searching ? (

@@ -80,6 +80,20 @@ describe('the search pause', () => {
     expect(queries()).toEqual(['grace']);
   });
 
+  test.each([
+    ['plain letters', 'x'.repeat(85), 'x'.repeat(80)],
+    // An emoji across the 80th unit goes whole: half of one cannot be put in the address.
+    ['an emoji across the limit', `${'x'.repeat(79)}🙏🙏`, 'x'.repeat(79)],
+    ['an emoji ending at the limit', `${'x'.repeat(78)}🙏🙏`, `${'x'.repeat(78)}🙏`],
+  ])('a long text (%s) is cut to 80 units and searched', async (_, text, sent) => {
+    openSearch();
+    type(text);
+    expect(box().props.value).toBe(sent);
+    await wait(350);
+    expect(queries()).toEqual([sent]);
+    expect(() => encodeURIComponent(queries()[0])).not.toThrow();
+  });
+
   test('blanks around and between the words are tidied before searching and remembering', async () => {
     const documents = openSearch();
     fireEvent(box(), 'focus');

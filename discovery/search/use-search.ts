@@ -10,6 +10,17 @@ export const SEARCH_PAUSE_MS = 350;
 export const QUERY_AT_MOST = 80;
 export const SEARCH_FAILED = 'Something went wrong.';
 
+/**
+ * The text cut to the longest query. A cut through the middle of an emoji (two 16-bit units)
+ * drops its first half too: a lone half cannot be sent in a web address and would fail the search.
+ */
+export function cutQuery(text: string): string {
+  if (text.length <= QUERY_AT_MOST) return text;
+  const cut = text.slice(0, QUERY_AT_MOST);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
 /** The last search that answered, always with the query it was for. */
 export type SearchState = {
   query: string;
@@ -38,7 +49,7 @@ export function useSearch(query: string): { state: SearchState; retry: () => voi
     latest.current = query;
     if (query.length < SHORTEST_QUERY) return;
     const timer = setTimeout(() => {
-      ardoApi.search(query.slice(0, QUERY_AT_MOST)).then(
+      ardoApi.search(cutQuery(query)).then(
         (answer) => {
           if (latest.current === query) setState({ query, answer, error: null });
         },
