@@ -210,6 +210,24 @@ describe('the creator dashboard', () => {
     expect(await screen.findByText("Couldn't load this")).toBeOnTheScreen();
   });
 
+  it('brings the numbers and the latest comments back with "Try again" after opening offline', async () => {
+    const offline = gateRequests((url) => url.includes('/creator/'));
+    try {
+      offline.fail();
+      await openDashboard();
+      expect(await screen.findByText("Couldn't load this")).toBeOnTheScreen();
+      await waitFor(() => expect(screen.getByText("Couldn't load comments")).toBeOnTheScreen());
+    } finally {
+      offline.restore();
+    }
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Grace Chapel  @gracechapel')).toBeOnTheScreen();
+    const latest = await ardoApi.creatorComments({ pageSize: 1 });
+    expect(await screen.findByText(latest.comments[0].body, { exact: false })).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load comments")).not.toBeOnTheScreen();
+  });
+
   it('loads again for another account signed in while it is open', async () => {
     const { account } = await openDashboard();
     await screen.findByText('Grace Chapel  @gracechapel');

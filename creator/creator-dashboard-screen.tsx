@@ -64,6 +64,13 @@ export function CreatorDashboardScreen({
     loader.refresh();
     comments.refresh();
   };
+  // A first load that failed usually failed for both (no connection): "Try again" brings the
+  // comments back with the numbers, since without a pull to refresh (in a browser) nothing else
+  // would.
+  const retry = () => {
+    loader.reload();
+    if (comments.error) comments.reload();
+  };
 
   const overview = shown?.value;
   const latest = comments.data?.userId === userId ? comments.data.comments : [];
@@ -100,7 +107,7 @@ export function CreatorDashboardScreen({
       </>
     );
   } else if (loader.error && !loader.loading) {
-    body = <ErrorState message={loader.error} onRetry={loader.reload} />;
+    body = <ErrorState message={loader.error} onRetry={retry} />;
   } else {
     body = <Loading />;
   }
