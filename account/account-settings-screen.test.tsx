@@ -94,6 +94,20 @@ describe('profile visibility', () => {
     ).toBeTruthy();
   });
 
+  it('asks for the profile again when tapped after the first ask failed, then offers the choice', async () => {
+    const email = await newAccount();
+    const first = jest.spyOn(ardoApi, 'myProfile').mockRejectedValueOnce(new TypeError('offline'));
+    await openSettings(email);
+    await waitFor(() => expect(first).toHaveBeenCalledTimes(1));
+    await answersArrive();
+    expect(visibility()).toBeUndefined();
+
+    fireEvent.press(row('Profile visibility'));
+    expect(await screen.findByText(PUBLIC_NOTE)).toBeOnTheScreen();
+    expect(visibility()).toBe('Public');
+    expect(screen.getByText('Public (now)')).toBeOnTheScreen();
+  });
+
   it('flips back and says so when the change fails', async () => {
     const { alerts } = await openSettings(await newAccount());
     await waitFor(() => expect(visibility()).toBe('Public'));

@@ -36,8 +36,12 @@ export function AccountSettingsScreen({ services }: { services?: Partial<Account
     shown.current = profile;
   });
 
+  // The account the page is open for; an answer asked for another one, or after the page closed,
+  // is dropped.
+  const openFor = useRef<string | null>(null);
   useEffect(() => {
     if (!signedIn) return undefined;
+    openFor.current = userId;
     let current = true;
     ardoApi.myProfile().then(
       ({ profile: loaded }) => current && setProfile(loaded),
@@ -45,6 +49,7 @@ export function AccountSettingsScreen({ services }: { services?: Partial<Account
     );
     return () => {
       current = false;
+      openFor.current = null;
     };
   }, [signedIn, userId]);
 
@@ -64,8 +69,25 @@ export function AccountSettingsScreen({ services }: { services?: Partial<Account
   };
 
   const chooseVisibility = () => {
-    if (!profile) return;
-    const now = profile.isPrivate;
+    if (profile) {
+      showVisibility(profile);
+      return;
+    }
+    // The profile did not come when the page opened (no connection then): ask again, and offer
+    // the choice once it is known.
+    const askedFor = userId;
+    ardoApi.myProfile().then(
+      ({ profile: loaded }) => {
+        if (openFor.current !== askedFor) return;
+        setProfile(loaded);
+        showVisibility(loaded);
+      },
+      () => undefined,
+    );
+  };
+
+  const showVisibility = (current: MyProfile) => {
+    const now = current.isPrivate;
     sheet.show({
       title: 'Profile visibility',
       subtitle: now ? PRIVATE_NOTE : PUBLIC_NOTE,
