@@ -89,6 +89,25 @@ describe('the people lists', () => {
     expect(screen.queryByText('Naomi Carter')).toBeNull();
   });
 
+  it('a chip whose list fails shows the error, not the other chip\'s list; "Try again" loads it', async () => {
+    setArdoApiUrl(shaped.url);
+    replies['/profiles/ruth/following?type=creators&page=1&pageSize=20'] = page(
+      [aPerson({ type: 'church', handle: 'gracechapel', name: 'Grace Chapel' })],
+      false,
+    );
+    await openList('/people/ruth?list=following&tab=creators');
+    expect(await screen.findByText('Grace Chapel')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('People'));
+    expect(await screen.findByText('Not here.')).toBeTruthy();
+    expect(screen.queryByText('Grace Chapel')).not.toBeOnTheScreen();
+
+    replies['/profiles/ruth/following?type=people&page=1&pageSize=20'] = page(people(0, 1), false);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Person 0')).toBeTruthy();
+    expect(screen.queryByText('Grace Chapel')).not.toBeOnTheScreen();
+  });
+
   it('opens on the churches and creators when asked to', async () => {
     await openList('/people/naomi.carter?list=following&tab=creators');
     expect(await screen.findByText('Grace Chapel')).toBeTruthy();

@@ -56,19 +56,23 @@ export function PeopleListScreen({
   const [tab, setTab] = useState<FollowingTab>(() => followingTabOf(tabParam));
   const chip = list === 'following' ? tab : 'people';
 
+  const asked = `${list}:${chip}:${handle}`;
   const loader = useLoad(
     useCallback(
       async () => ({
+        asked,
         ask: (page: number) => askPeople(handle, list, chip, page),
         first: await askPeople(handle, list, chip, 1),
       }),
-      [handle, list, chip],
+      [asked, handle, list, chip],
     ),
   );
+  // The loader keeps the previous answer while the next loads; after a change of chip that answer
+  // is another list (churches under "People"), so only the answer for what is chosen now is shown.
+  const data = loader.data?.asked === asked ? loader.data : undefined;
   const source = useMemo(
-    (): PagedSource<Person> | undefined =>
-      loader.data && { first: loader.data.first, ask: loader.data.ask },
-    [loader.data],
+    (): PagedSource<Person> | undefined => data && { first: data.first, ask: data.ask },
+    [data],
   );
   const { items, more, loadingMore } = useMorePages(source, personKey);
 
@@ -89,7 +93,7 @@ export function PeopleListScreen({
     </View>
   );
 
-  if (!loader.data) {
+  if (!data) {
     return (
       <View style={styles.screen}>
         <BackBar />
