@@ -1,4 +1,11 @@
-import { ardoApi, isSignedIn, OFFLINE_MESSAGE, setArdoApiUrl, setArdoIdentity } from '../core/api';
+import {
+  ardoApi,
+  isSignedIn,
+  OFFLINE_MESSAGE,
+  onArdoIdentityChange,
+  setArdoApiUrl,
+  setArdoIdentity,
+} from '../core/api';
 import type { Episode } from '../core/records';
 import { confirmBlock } from '../library/blocks';
 import { stoppedServiceUrl } from '../test/accounts';
@@ -54,7 +61,7 @@ function freshEpisode(): Episode {
   return episode;
 }
 
-function open(episodeId: string, as: Commenter | null) {
+function open(episodeId: string, as: Commenter | null, extra: Partial<CommentsServices> = {}) {
   setArdoIdentity({ guestId, token: as?.token ?? null });
   const alerts = new FakeAlerts();
   const needsAccount = jest.fn();
@@ -75,6 +82,7 @@ function open(episodeId: string, as: Commenter | null) {
         showAlert: alerts.show,
         unblock: (id) => ardoApi.unblock(id),
       }),
+    ...extra,
   };
   const engine = new CommentsEngine(episodeId, services);
   stops.push(engine.start());
@@ -490,5 +498,35 @@ describe('a guest', () => {
     const after = engine.getSnapshot();
     expect(after.comments).toEqual(before.comments);
     expect(after).toMatchObject({ target: null, posting: false });
+  });
+});
+
+describe('a change of listener with the screen open', () => {
+  test('loads the list again, so that their own comments and likes show as theirs', async () => {
+    const episode = freshEpisode();
+    const mine = await postAs(service, listener, episode.id, 'My own words');
+    // The service orders by the moment of writing: the other comment comes later.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const other = await postAs(service, naomi, episode.id, 'Words of another');
+    setArdoIdentity({ guestId, token: listener.token });
+    await ardoApi.likeComment(other.id);
+
+    const { engine } = open(episode.id, null, { onIdentityChange: onArdoIdentityChange });
+    const asGuest = await loaded(engine);
+    expect(asGuest.comments.map((c) => [c.body, c.mine, c.liked])).toEqual([
+      ['Words of another', false, false],
+      ['My own words', false, false],
+    ]);
+    engine.openThread(asGuest.comments[1].id);
+
+    // Signing in from the "Sign in needed" prompt, while the comments stay open.
+    setArdoIdentity({ guestId, token: listener.token });
+    const signedIn = await until(engine, (s) => !s.loading && s.comments.some((c) => c.mine));
+    expect(signedIn.comments.map((c) => [c.body, c.mine, c.liked])).toEqual([
+      ['Words of another', false, true],
+      ['My own words', true, false],
+    ]);
+    expect(signedIn.threads).toEqual({});
+    expect(ids(signedIn.comments)).toEqual([other.id, mine.id]);
   });
 });

@@ -61,6 +61,9 @@ export class CommentsEngine {
   /** Loads the first page and the episode; gives the function that ends the screen's work. */
   start(): () => void {
     this.running = true;
+    // Whose comments are "mine" and which are liked belongs to the listener: after a sign-in
+    // from the prompt (or a sign-out) the list is loaded again for whoever is there now.
+    const stopWatching = this.services.onIdentityChange?.(this.startAfresh);
     void this.loadFirstPage();
     this.services.api.episode(this.episodeId).then(
       ({ episode }) => this.set((s) => ({ ...s, episode })),
@@ -69,8 +72,16 @@ export class CommentsEngine {
     );
     return () => {
       this.running = false;
+      stopWatching?.();
     };
   }
+
+  /** Every thread forgotten, no reply target, and the list again from page 1. */
+  private readonly startAfresh = (): void => {
+    this.threadRound += 1;
+    this.set((s) => ({ ...s, threads: {}, target: null }));
+    this.retry();
+  };
 
   private async loadFirstPage(): Promise<void> {
     const round = ++this.listRound;
@@ -298,11 +309,7 @@ export class CommentsEngine {
     this.services.confirmBlock(
       comment.authorName,
       () => this.services.api.blockCommentAuthor(comment.id),
-      () => {
-        this.threadRound += 1;
-        this.set((s) => ({ ...s, threads: {}, target: null }));
-        this.retry();
-      },
+      this.startAfresh,
     );
   };
 }

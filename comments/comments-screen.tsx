@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ardoApi, isSignedIn } from '../core/api';
+import { ardoApi, isSignedIn, onArdoIdentityChange } from '../core/api';
 import { needsAccount, useAuth } from '../core/auth';
 import type { Comment } from '../core/records';
 import { confirmBlock } from '../library/blocks';
@@ -41,6 +41,7 @@ function appServices(given: Partial<CommentsServices> = {}): CommentsServices {
     showAlert,
     moveCommentCount,
     confirmBlock: (name, block, afterSuccess) => confirmBlock(name, block, afterSuccess),
+    onIdentityChange: onArdoIdentityChange,
     ...given,
   };
 }

@@ -39,6 +39,11 @@ export interface CommentsServices {
   moveCommentCount: (episodeId: string, change: number) => void;
   /** Asks, blocks with `block`, then runs `afterSuccess`. */
   confirmBlock: (name: string, block: () => Promise<unknown>, afterSuccess?: () => void) => void;
+  /**
+   * Tells of each change of who the service sees (a sign-in from the prompt, a sign-out); gives
+   * the function that stops telling. Without it the list is not loaded again for a new listener.
+   */
+  onIdentityChange?: (listener: () => void) => () => void;
 }
 
 export interface NameDialogState {
