@@ -120,7 +120,8 @@ function CommentsPill({ episode }: { episode: Episode }) {
     <Pill
       share={128}
       label="Comments"
-      onPress={() => router.push({ pathname: '/comments/[id]', params: { id: episode.id } })}
+      // A second tap while the panel fades in finds it on top and opens no second panel.
+      onPress={() => router.navigate({ pathname: '/comments/[id]', params: { id: episode.id } })}
       icon={<PlayerIcon name="message" size={ICON} />}
       text={pillText(count, 'Comment')}
     />

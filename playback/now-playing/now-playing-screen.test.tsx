@@ -235,9 +235,12 @@ describe('Now Playing with nothing to play', () => {
           index: () => <Text>Home</Text>,
           player: () => <NowPlayingScreen />,
         },
-        { initialUrl: '/player', wrapper: stores.wrapper },
+        { initialUrl: '/', wrapper: stores.wrapper },
       );
       jest.useRealTimers();
+      await act(settle);
+      // The player as the only screen of the stack, as when a link opens it.
+      act(() => router.replace('/player'));
       await act(settle);
       expect(app.getPathname()).toBe('/');
       expect(screen.getByText('Home')).toBeTruthy();
@@ -303,14 +306,17 @@ describe('leaving Now Playing', () => {
   );
 
   test(
-    'Close goes back; Comments opens over the player',
+    'Close goes back; Comments opens over the player, once however often it is tapped',
     settled(async () => {
       const { app } = await openPlayer(sermon);
       fireEvent.press(button('Comments'));
       await act(settle);
+      fireEvent.press(screen.getByLabelText('Comments', { includeHiddenElements: true }));
+      await act(settle);
       expect(app.getPathname()).toBe('/comments/ep-sermon');
       act(() => router.back());
       await act(settle);
+      expect(app.getPathname()).toBe('/player');
       fireEvent.press(button('Close'));
       await act(settle);
       expect(app.getPathname()).toBe('/');

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
@@ -125,5 +125,18 @@ describe('the mini player', () => {
     fireEvent.press(button('Open Now Playing'));
     expect(await screen.findByText('Now Playing')).toBeTruthy();
     expect(app.getPathname()).toBe('/player');
+  });
+
+  test('a double tap on the bar opens one Now Playing, which one step back closes', async () => {
+    const { app } = await renderMini();
+    play();
+    fireEvent.press(button('Open Now Playing'));
+    await act(settle);
+    fireEvent.press(screen.getByLabelText('Open Now Playing', { includeHiddenElements: true }));
+    await act(settle);
+    expect(app.getPathname()).toBe('/player');
+    act(() => router.back());
+    await act(settle);
+    expect(app.getPathname()).toBe('/');
   });
 });

@@ -20,7 +20,9 @@ const NOW_PLAYING = '/player';
 export function MiniPlayer() {
   const { episode, playing, waiting, slow, toggle, retry } = usePlayer();
   const router = useRouter();
-  const open = useCallback(() => router.push(NOW_PLAYING), [router]);
+  // Navigating, not pushing: a second tap that comes while Now Playing slides in finds it on top
+  // and opens no second copy of it.
+  const open = useCallback(() => router.navigate(NOW_PLAYING), [router]);
   if (!episode) return null;
   return (
     <MinimizedBar
