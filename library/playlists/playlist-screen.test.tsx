@@ -7,6 +7,7 @@ import type { Episode, PlaylistDetail } from '../../core/records';
 import { ARDO_WEB } from '../../navigation/links';
 import { stoppedServiceUrl } from '../../test/accounts';
 import { FakeAlerts } from '../../test/fakes/alert';
+import { accountServices } from '../../test/account-services';
 import { FakeShareSheet } from '../../test/fakes/share';
 import { moreBeside } from '../../test/home-stores';
 import { openLibraryApp } from '../../test/library-app';
@@ -73,7 +74,11 @@ const review = (id: string, action: 'approve' | 'reject' | 'remove', reason?: st
     body: reason ? { reason } : {},
   });
 
-async function open(id: string, account: TestSession | null) {
+async function open(
+  id: string,
+  account: TestSession | null,
+  auth?: Parameters<typeof openLibraryApp>[0]['auth'],
+) {
   const alerts = new FakeAlerts();
   const share = new FakeShareSheet();
   const needsAccount = jest.fn();
@@ -90,6 +95,7 @@ async function open(id: string, account: TestSession | null) {
   }
   const opened = await openLibraryApp({
     account,
+    auth,
     path: `/playlist/${id}`,
     routes: { 'playlist/[id]': PlaylistRoute },
   });
@@ -428,6 +434,35 @@ describe("someone else's playlist", () => {
     expect(await screen.findByRole('button', { name: 'Save' })).toBeOnTheScreen();
     const after = await as(saver, () => ardoApi.savedPlaylists({ pageSize: 20 }));
     expect(after.items).toEqual([]);
+  });
+
+  test('loads again for the listener who signs in from the "Save" prompt', async () => {
+    const email = `saver${++accounts}@example.com`;
+    const saver = await createAccount(service, email);
+    await as(saver, () => ardoApi.savePlaylist('naomi-hard-days'));
+    setArdoIdentity({ guestId: newGuestId(), token: null });
+    const session = accountServices({ supabaseUrl: service.url, supabaseKey: service.anonKey });
+    try {
+      const { needsAccount } = await open('naomi-hard-days', null, {
+        services: session.services,
+        initialSession: null,
+      });
+      await screen.findByText('Songs for Hard Days');
+      press('Save');
+      expect(needsAccount).toHaveBeenCalledWith('save playlists');
+
+      await act(async () => {
+        const { error } = await session.auth.signInWithPassword({
+          email,
+          password: 'password-for-tests',
+        });
+        if (error) throw error;
+      });
+      // Saved by this account already: the screen says so, and "Save" would save it twice.
+      expect(await screen.findByRole('button', { name: 'Saved' })).toBeOnTheScreen();
+    } finally {
+      session.auth.stopAutoRefresh();
+    }
   });
 
   test('is reported with a reason from the second sheet', async () => {

@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ardoApi } from '../../core/api';
+import { useAuth } from '../../core/auth';
 import type { Episode, PlaylistDetail } from '../../core/records';
 import { BackBar } from '../../ui/components/back-bar';
 import { EpisodeRow } from '../../ui/components/episode-row';
@@ -43,13 +44,17 @@ export function PlaylistScreen({
   // Set once the playlist is deleted and the screen leaves: it is not asked for again.
   const [leftAt, setLeftAt] = useState<number | null>(null);
   const asked = leftAt ?? version;
-  // A new request whenever the id or the store's counter moves: a change anywhere loads again.
-  const request = useMemo(() => ({ id, version: asked }), [id, asked]);
+  // What the playlist says of its owner and of being saved is for the one asking: a sign-in
+  // from the "Save" prompt, or a sign-out, loads it again.
+  const userId = useAuth().session?.user?.id ?? null;
+  // A new request whenever the id, the listener or the store's counter moves: a change anywhere
+  // loads again.
+  const request = useMemo(() => ({ id, version: asked, userId }), [id, asked, userId]);
   const load = useCallback(() => ardoApi.playlist(request.id), [request]);
   const loader = useLoad(load);
   const playlist = loader.data;
   const [reorder, setReorder] = useState<Reorder | null>(null);
-  const save = useSavedPlaylist(playlist, services, changed);
+  const save = useSavedPlaylist(playlist, userId, services, changed);
   const play = usePlayEpisode();
   const openMenu = useEpisodeMenu();
   const { show } = useOptionSheet();

@@ -17,13 +17,20 @@ export interface SavedPlaylist {
  */
 export function useSavedPlaylist(
   playlist: PlaylistDetail | undefined,
+  userId: string | null,
   services: PlaylistScreenServices,
   changed: () => void,
 ): SavedPlaylist {
-  const [set, setSet] = useState<{ id: string; saved: boolean } | null>(null);
+  const [set, setSet] = useState<{ id: string; userId: string | null; saved: boolean } | null>(
+    null,
+  );
   const [busy, setBusy] = useState(false);
   const out = useRef(false);
-  const saved = set && set.id === playlist?.id ? set.saved : playlist?.isSaved === true;
+  // What this screen set counts only for the same playlist and the same listener.
+  const saved =
+    set && set.id === playlist?.id && set.userId === userId
+      ? set.saved
+      : playlist?.isSaved === true;
 
   const onPress = () => {
     if (!playlist || out.current) return;
@@ -41,7 +48,7 @@ export function useSavedPlaylist(
       async () => {
         await (wasSaved ? ardoApi.unsavePlaylist(id) : ardoApi.savePlaylist(id));
         // Shown before the store's counter makes the playlist load again.
-        setSet({ id, saved: !wasSaved });
+        setSet({ id, userId, saved: !wasSaved });
       },
     ).finally(() => {
       out.current = false;
