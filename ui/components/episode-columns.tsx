@@ -4,9 +4,12 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Episode } from '../../core/records';
 import { scrollEndProps, useImpressionCheck } from '../../discovery/tracking';
 import { EpisodeRow } from './episode-row';
+import { columnSnap } from './column-snap';
 import { COLUMN_GAP, columnWidth } from './tile-width';
 
 export const ROWS_PER_COLUMN = 4;
+const SIDE = 20;
+const snap = columnSnap(SIDE);
 
 /** Episodes 1-4, 5-8, ... as the columns of the pager, in order. */
 export function inColumns<T>(items: readonly T[], perColumn: number = ROWS_PER_COLUMN): T[][] {
@@ -34,6 +37,7 @@ export function EpisodeColumns({ episodes, onPress, onMore }: Props) {
       data={columns}
       keyExtractor={(_, index) => String(index)}
       showsHorizontalScrollIndicator={false}
+      style={snap.scroller}
       contentContainerStyle={styles.content}
       snapToInterval={width + COLUMN_GAP}
       snapToAlignment="start"
@@ -42,7 +46,7 @@ export function EpisodeColumns({ episodes, onPress, onMore }: Props) {
       {...scrollEndProps(check)}
       ItemSeparatorComponent={Gap}
       renderItem={({ item: column, index: columnIndex }) => (
-        <View style={{ width }} testID="episode-column">
+        <View style={[snap.column, { width }]} testID="episode-column">
           {column.map((episode, row) => {
             const index = columnIndex * ROWS_PER_COLUMN + row;
             return (
@@ -65,6 +69,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20 },
+  content: { paddingHorizontal: SIDE },
   gap: { width: COLUMN_GAP },
 });
