@@ -10,6 +10,8 @@ import { NP } from './np';
 
 const TILE = 146;
 const ROWS = 2;
+const TITLE_LINE = 19;
+const BY_LINE = 16;
 
 export type PressEpisode = (episode: Episode, position: number) => void;
 
@@ -37,12 +39,14 @@ const GridTile = memo(function GridTile({
         accessibilityRole="button"
       >
         <Cover uri={coverOf(episode)} width={TILE} radius={6} />
-        <Text style={styles.title} numberOfLines={2}>
-          {episode.title}
-        </Text>
-        <Text style={styles.by} numberOfLines={2}>
-          {byLine(episode)}
-        </Text>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2}>
+            {episode.title}
+          </Text>
+          <Text style={styles.by} numberOfLines={2}>
+            {byLine(episode)}
+          </Text>
+        </View>
       </Pressable>
     </Impression>
   );
@@ -94,12 +98,21 @@ const styles = StyleSheet.create({
   gap: { width: 14 },
   column: { width: TILE, gap: 18 },
   tile: { width: TILE },
+  // The texts keep the room of their two lines each, so that every tile has the same height and
+  // the second row starts level across the columns, whatever the titles' lengths.
+  texts: { minHeight: 8 + TITLE_LINE * 2 + 2 + BY_LINE * 2 },
   title: {
     color: NP.text,
     fontFamily: fonts.semibold,
     fontSize: 14,
-    lineHeight: 19,
+    lineHeight: TITLE_LINE,
     marginTop: 8,
   },
-  by: { color: NP.tileSub, fontFamily: fonts.regular, fontSize: 12, lineHeight: 16, marginTop: 2 },
+  by: {
+    color: NP.tileSub,
+    fontFamily: fonts.regular,
+    fontSize: 12,
+    lineHeight: BY_LINE,
+    marginTop: 2,
+  },
 });
