@@ -76,7 +76,9 @@ class WebAudioPlayer implements AudioPlayer {
 
   get playing(): boolean {
     const media = this.media;
-    return !media.paused && !media.ended && !this.isBuffering();
+    // A source that failed to load leaves the element unpaused (its start was refused, not
+    // stopped): that is no sound, so the player keeps waiting and offers to try again.
+    return !media.paused && !media.ended && !this.failed && !this.isBuffering();
   }
 
   get currentTime(): number {

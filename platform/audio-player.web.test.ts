@@ -1,0 +1,80 @@
+import type { AudioStatus } from './audio-player.types';
+
+/** Just enough of an audio element for the player: its flags, and the events it sends. */
+class FakeMedia extends EventTarget {
+  paused = true;
+  ended = false;
+  seeking = false;
+  readyState = 0;
+  currentTime = 0;
+  duration = NaN;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = true;
+  preload = '';
+  src = '';
+  play(): Promise<void> {
+    // As a browser does: the element counts as started at once; the source decides the rest.
+    this.paused = false;
+    this.dispatchEvent(new Event('play'));
+    return new Promise(() => undefined);
+  }
+  pause(): void {
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+  load(): void {}
+  removeAttribute(): void {}
+  /** The browser gives up on the source; a refused start does not pause the element. */
+  fail(): void {
+    this.dispatchEvent(new Event('error'));
+  }
+  /** Enough of the source has arrived and sound is coming. */
+  sound(): void {
+    this.readyState = 4;
+    this.duration = 60;
+    this.dispatchEvent(new Event('playing'));
+  }
+}
+
+const made: FakeMedia[] = [];
+beforeAll(() => {
+  (globalThis as { Audio?: unknown }).Audio = function Audio() {
+    const media = new FakeMedia();
+    made.push(media);
+    return media;
+  };
+});
+afterAll(() => {
+  delete (globalThis as { Audio?: unknown }).Audio;
+});
+
+function openPlayer() {
+  // Loaded after the stand-in element exists: the module makes its first element at once.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { audioService } = require('./audio-player.web') as typeof import('./audio-player.web');
+  const player = audioService.createPlayer();
+  const statuses: AudioStatus[] = [];
+  player.onStatus((status) => statuses.push(status));
+  player.replace('https://media.test/sermon.mp3');
+  player.play();
+  const media = made[made.length - 1];
+  return { player, media, last: () => statuses[statuses.length - 1] };
+}
+
+describe('the browser audio player', () => {
+  test('a source that fails to load is reported as not playing and not loaded', () => {
+    const { player, media, last } = openPlayer();
+    media.fail();
+    expect(last()).toMatchObject({ playing: false, buffering: false, loaded: false });
+    expect(player.playing).toBe(false);
+    player.release();
+  });
+
+  test('a source that sounds is reported as playing', () => {
+    const { player, media, last } = openPlayer();
+    media.sound();
+    expect(last()).toMatchObject({ playing: true, buffering: false, loaded: true });
+    player.release();
+  });
+});
