@@ -7,7 +7,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { installCors } from './http/cors';
-import { AUTH_PREFIX, installErrorHandling, isAuthPath } from './http/error-handler';
+import {
+  AUTH_PREFIX,
+  clientErrorReply,
+  installErrorHandling,
+  isAuthPath,
+  routerErrorReply,
+} from './http/error-handler';
 import { badRequest, errorBody } from './http/errors';
 import { guestIdOf } from './http/identity';
 import { installJsonParser } from './http/json-body';
@@ -27,6 +33,10 @@ export async function buildApp(ctx: ServiceContext, webDir?: string): Promise<Fa
     trustProxy: ctx.settings.trustProxy,
     routerOptions: { maxParamLength: 300 },
     return503OnClosing: true,
+    // Addresses the router cannot read (broken percent-encoding, an over-long id) and requests
+    // Node refuses before Fastify sees them (headers too large) get the error body as well.
+    frameworkErrors: routerErrorReply,
+    clientErrorHandler: clientErrorReply,
   });
   installJsonParser(app);
   installErrorHandling(app, ctx.log);

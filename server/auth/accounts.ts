@@ -1,6 +1,7 @@
 // Accounts as the authentication stand-in keeps them, and the user record its client reads.
 import type { Db } from '../db/open';
 import { newId } from '../db/ids';
+import { hasUnshowable } from '../http/validate';
 
 export interface AccountRow {
   id: string;
@@ -20,7 +21,7 @@ const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
 export function normalEmail(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const email = value.trim().toLowerCase();
-  return email.length <= 254 && EMAIL.test(email) ? email : null;
+  return email.length <= 254 && EMAIL.test(email) && !hasUnshowable(email) ? email : null;
 }
 
 export class AccountStore {

@@ -18,6 +18,38 @@ export function handleParam(value: unknown): string {
   return value.toLowerCase();
 }
 
+/**
+ * Whether a text holds what can be neither stored faithfully nor shown: control characters
+ * (tab and line breaks aside, which comments use) and half of a surrogate pair, as a text cut in
+ * the middle of an emoji has. SQLite would keep the half as a replacement character.
+ */
+export function hasUnshowable(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20) {
+      if (code !== 0x09 && code !== 0x0a && code !== 0x0d) return true;
+    } else if (code === 0x7f) {
+      return true;
+    } else if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) return true;
+      i++;
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      return true;
+    }
+  }
+  return false;
+}
+
+export function showableText(value: string, label: string): string {
+  if (hasUnshowable(value)) {
+    throw badRequest(
+      `"${label}" has a character that can't be shown, such as a control character or half of an emoji.`,
+    );
+  }
+  return value;
+}
+
 export type Query = Record<string, unknown>;
 
 function single(query: Query, key: string): string | undefined {
@@ -31,7 +63,7 @@ export function queryText(query: Query, key: string, max = 200): string | undefi
   const value = single(query, key);
   if (value === undefined || value === '') return undefined;
   if (value.length > max) throw badRequest(`"${key}" is too long.`);
-  return value;
+  return showableText(value, key);
 }
 
 export function queryInt(
@@ -110,7 +142,7 @@ export function optionalBodyText(body: Body, key: string, rules: TextRules): str
   const raw = body[key];
   if (raw === undefined) return undefined;
   if (typeof raw !== 'string') throw badRequest(`"${rules.label ?? key}" must be text.`);
-  const value = rules.trim === false ? raw : raw.trim();
+  const value = showableText(rules.trim === false ? raw : raw.trim(), rules.label ?? key);
   if (value.length < (rules.min ?? 1)) {
     throw badRequest(
       rules.min && rules.min > 1

@@ -30,7 +30,7 @@ import {
   type UpcomingRow,
 } from '../catalogue/records';
 import { newId, shortId } from '../db/ids';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { HttpError, badRequest, conflict, notFound } from '../http/errors';
 import { identifySoftly, requireAccount } from '../http/identity';
 import { requestOrigin } from '../http/origin';
 import {
@@ -40,11 +40,14 @@ import {
   objectBody,
   paging,
   queryChoice,
+  showableText,
   type Query,
 } from '../http/validate';
 import { findProfile } from '../social/profiles';
 
 const HANDLE_RULE = /^[a-z0-9_.]{3,30}$/;
+/** What a handle in a path may look like (see handleParam). */
+const HANDLE_KEY = /^[A-Za-z0-9_.]{1,40}$/;
 const RESERVED = new Set([
   'admin',
   'kavora',
@@ -63,6 +66,21 @@ const IMAGE_TYPES: Record<string, (bytes: Buffer) => boolean> = {
     bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
     bytes.subarray(8, 12).toString('latin1') === 'WEBP',
 };
+
+/** The bytes of the upload's "photo" field; a broken or cut-off form is the caller's fault. */
+async function photoBytes(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const file = await request.file();
+    if (!file || file.fieldname !== 'photo')
+      throw badRequest('Send the photo in the field "photo".');
+    return await file.toBuffer();
+  } catch (error) {
+    // Our own refusals and the size limits (mapped to 413) keep their answer; the form parser's
+    // plain errors (no boundary, data that ends early) mean the form itself is broken.
+    if (error instanceof HttpError || (error as { code?: unknown }).code !== undefined) throw error;
+    throw badRequest("The photo didn't arrive whole. Send it again as multipart form data.");
+  }
+}
 
 export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -299,10 +317,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const accountId = await requireAccount(request, ctx);
     if (!request.isMultipart())
       throw badRequest('Send the photo as multipart form data in the field "photo".');
-    const file = await request.file();
-    if (!file || file.fieldname !== 'photo')
-      throw badRequest('Send the photo in the field "photo".');
-    const bytes = await file.toBuffer();
+    const bytes = await photoBytes(request);
     const mime = Object.keys(IMAGE_TYPES).find((type) => IMAGE_TYPES[type](bytes));
     if (!mime) throw badRequest('The photo must be a JPEG, PNG or WebP picture.');
     const id = newId();
@@ -334,7 +349,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const accountId = await requireAccount(request, ctx);
     const raw = objectBody(request.body).displayName;
     if (typeof raw !== 'string') throw badRequest('"displayName" must be text.');
-    const name = raw.replace(/\s+/g, ' ').trim();
+    const name = showableText(raw, 'displayName').replace(/\s+/g, ' ').trim();
     if (name.length < 2 || name.length > 40) throw badRequest('A name has 2 to 40 characters.');
     setName.run(name, nowIso(), accountId);
     return { displayName: name };
@@ -394,8 +409,11 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.delete('/me/blocks/:key', async (request) => {
     const accountId = await requireAccount(request, ctx);
     const key = (request.params as { key: string }).key;
-    if (/^[A-Za-z0-9_-]{1,64}$/.test(key) && unblockById.run(accountId, key).changes > 0)
-      return { ok: true };
+    const asId = /^[A-Za-z0-9_-]{1,64}$/.test(key);
+    if (asId && unblockById.run(accountId, key).changes > 0) return { ok: true };
+    // An entry id that is no longer there (unblocked a moment ago) is not a handle either;
+    // clearing what is not set is not an error.
+    if (asId && !HANDLE_KEY.test(key)) return { ok: true };
     const profile = findProfile(db, handleParam(key), accountId, true);
     if (profile?.kind === 'account') unblockPerson.run(accountId, profile.id);
     return { ok: true };
