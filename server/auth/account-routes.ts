@@ -61,13 +61,20 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = objectBody(request.body);
     const email = emailOf(body);
     const password = passwordOf(body);
-    const existing = auth.accounts.findByEmail(email);
-    if (existing?.email_confirmed_at) {
-      throw conflict('You already have a Kavora account with this email. Sign in instead.', {
-        signIn: true,
-      });
-    }
+    const alreadyConfirmed = () => {
+      const existing = auth.accounts.findByEmail(email);
+      if (existing?.email_confirmed_at) {
+        throw conflict('You already have a Kavora account with this email. Sign in instead.', {
+          signIn: true,
+        });
+      }
+      return existing;
+    };
+    alreadyConfirmed();
     const hash = await hashPassword(password);
+    // Looked up again after the hashing: a second tap on "Create account" may have made the
+    // account in the meantime, and making it twice would break the unique address.
+    const existing = alreadyConfirmed();
     // An address that never confirmed can sign up again: the new password replaces the old one
     // and only the newest code confirms it.
     if (existing) auth.accounts.setPassword(existing.id, hash);

@@ -265,6 +265,20 @@ describe('the authentication stand-in with the real auth-js client', () => {
     expect(reply.body.signIn).toBe(true);
   });
 
+  it('makes one account when the same sign-up arrives twice at once', async () => {
+    const email = 'double-tap@example.com';
+    const replies = await Promise.all(
+      [1, 2, 3].map(() =>
+        call(service, 'POST', '/auth/sign-up', {}, { email, password: 'password-123' }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200]);
+    const code = service.mailbox.for(email)[0].code;
+    expect((await call(service, 'POST', '/auth/confirm', {}, { email, code })).status).toBe(200);
+    const accounts = service.db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE email = ?');
+    expect(accounts.get(email)).toEqual({ n: 1 });
+  });
+
   it.each([
     ['no email', { password: 'long enough' }],
     ['a malformed email', { email: 'not-an-address', password: 'long enough' }],
