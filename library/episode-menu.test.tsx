@@ -216,7 +216,7 @@ describe('the episode menu', () => {
   });
 
   test('"Play next" puts the episode after the one playing; "Go to show" opens its show', async () => {
-    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    const navigate = jest.spyOn(router, 'navigate').mockImplementation(() => undefined);
     await renderMenu();
     act(() => seen.player?.play(plain));
     open(hosted);
@@ -224,8 +224,8 @@ describe('the episode menu', () => {
     expect(seen.player?.queue.items.map((e) => e.id)).toEqual([plain.id, hosted.id]);
     open(hosted);
     fireEvent.press(screen.getByText('Go to show'));
-    expect(push).toHaveBeenCalledWith({ pathname: '/show/[id]', params: { id: show.id } });
-    push.mockRestore();
+    expect(navigate).toHaveBeenCalledWith({ pathname: '/show/[id]', params: { id: show.id } });
+    navigate.mockRestore();
   });
 
   test('gives the same operation from render to render, so rows are not redrawn for it', async () => {

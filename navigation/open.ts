@@ -7,18 +7,32 @@ import { shareMessage } from './links';
 
 // The few screens that many places open, so every caller builds the same path.
 
-export type Navigator = Pick<ImperativeRouter, 'push'>;
+/** Where a screen is opened from: the router, or a navigator that opens screens its own way. */
+export type Navigator = Pick<ImperativeRouter, 'push'> &
+  Partial<Pick<ImperativeRouter, 'navigate'>>;
+
+type Target = Parameters<ImperativeRouter['push']>[0];
+
+/**
+ * Opens a screen on top. The router navigates rather than pushes, so that a second tap that comes
+ * while the screen slides in finds the same screen on top and opens no second copy of it; the
+ * same route with other parameters still opens a new screen.
+ */
+function open(navigation: Navigator, target: Target): void {
+  if (navigation.navigate) navigation.navigate(target);
+  else navigation.push(target);
+}
 
 export function openShow(navigation: Navigator, show: Pick<Show, 'id'>): void {
-  navigation.push({ pathname: '/show/[id]', params: { id: show.id } });
+  open(navigation, { pathname: '/show/[id]', params: { id: show.id } });
 }
 
 export function openSpeaker(navigation: Navigator, id: string): void {
-  navigation.push({ pathname: '/speaker/[id]', params: { id } });
+  open(navigation, { pathname: '/speaker/[id]', params: { id } });
 }
 
 export function openProfile(navigation: Navigator, handle: string): void {
-  navigation.push({ pathname: '/creator/[handle]', params: { handle } });
+  open(navigation, { pathname: '/creator/[handle]', params: { handle } });
 }
 
 /** An owner without a handle has no page to open: its name is shown, and tapping does nothing. */
@@ -27,11 +41,11 @@ export function openCreator(navigation: Navigator, owner: ShowOwner): void {
 }
 
 export function openPlaylist(navigation: Navigator, id: string): void {
-  navigation.push({ pathname: '/playlist/[id]', params: { id } });
+  open(navigation, { pathname: '/playlist/[id]', params: { id } });
 }
 
 export function openSection(navigation: Navigator, id: string): void {
-  navigation.push({ pathname: '/section/[id]', params: { id } });
+  open(navigation, { pathname: '/section/[id]', params: { id } });
 }
 
 /** Offers a link to other apps. A dismissed sheet or a failure to share is nothing to report. */

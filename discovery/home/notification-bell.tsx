@@ -20,7 +20,8 @@ export function NotificationBell() {
   return (
     <Pressable
       style={styles.button}
-      onPress={() => router.push('/notifications')}
+      // A second tap while the list slides in opens no second copy of it.
+      onPress={() => router.navigate('/notifications')}
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={bellLabel(unread)}
