@@ -20,6 +20,9 @@ interface Person {
   image: string | null;
 }
 
+/** The first `max` characters, never half of an emoji (which would be stored as garbage). */
+const preview = (text: string, max: number): string => Array.from(text).slice(0, max).join('');
+
 const personTarget = (who: Person): Record<string, string> =>
   who.handle && who.is_private === 0 ? { type: 'person', handle: who.handle } : { type: 'none' };
 
@@ -29,6 +32,7 @@ export class Notifier {
   private readonly staff;
   private readonly owner;
   private readonly episode;
+  private readonly blocks;
 
   constructor(db: Db) {
     this.person = db.prepare(
@@ -45,6 +49,12 @@ export class Notifier {
     this.episode = db.prepare(
       'SELECT e.title, s.owner_id FROM episodes e JOIN shows s ON s.id = e.show_id WHERE e.id = ?',
     );
+    this.blocks = db.prepare('SELECT 1 FROM blocks WHERE account_id = ? AND blocked_id = ?');
+  }
+
+  /** Someone who blocked a person hears nothing of what that person does. */
+  private blocked(accountId: string, by: string): boolean {
+    return this.blocks.get(accountId, by) !== undefined;
   }
 
   private add(accountId: string, fields: Fields): void {
@@ -80,6 +90,7 @@ export class Notifier {
     const who = this.person.get(followerId) as Person;
     const { name } = this.owner.get(ownerId) as { name: string };
     for (const id of this.staffOf(ownerId)) {
+      if (this.blocked(id, followerId)) continue;
       this.add(id, {
         kind: 'follows',
         title: `${who.name} followed ${name}`,
@@ -98,21 +109,23 @@ export class Notifier {
     const told = new Set<string>([authorId]);
     if (repliedTo && !told.has(repliedTo)) {
       told.add(repliedTo);
-      this.add(repliedTo, {
-        kind: 'comments',
-        title: `${who.name} replied to you`,
-        body: body.slice(0, 140),
-        image: who.image,
-        target,
-        episodeId,
-      });
+      if (!this.blocked(repliedTo, authorId)) {
+        this.add(repliedTo, {
+          kind: 'comments',
+          title: `${who.name} replied to you`,
+          body: preview(body, 140),
+          image: who.image,
+          target,
+          episodeId,
+        });
+      }
     }
     for (const id of this.staffOf(episode.owner_id)) {
-      if (told.has(id)) continue;
+      if (told.has(id) || this.blocked(id, authorId)) continue;
       this.add(id, {
         kind: 'comments',
         title: `New comment on ${episode.title}`,
-        body: `${who.name}: ${body.slice(0, 120)}`,
+        body: `${who.name}: ${preview(body, 120)}`,
         image: who.image,
         target,
         episodeId,
