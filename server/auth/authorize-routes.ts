@@ -8,6 +8,7 @@ import { randomToken, digest } from './tokens';
 import { normalEmail } from './accounts';
 import { HttpError } from '../http/errors';
 import { requestOrigin } from '../http/origin';
+import { hasUnshowable } from '../http/validate';
 import { consentPage, errorPage } from './consent-page';
 
 const REQUEST_MINUTES = 10;
@@ -158,9 +159,16 @@ export function authorizeRoutes(app: FastifyInstance, ctx: ServiceContext): void
         400,
         consentPage(id, String(form.email ?? ''), 'Enter a valid email address.'),
       );
+    if (typeof form.name === 'string' && hasUnshowable(form.name))
+      return html(
+        reply,
+        400,
+        consentPage(id, email, 'Enter your name without control characters or broken emoji.'),
+      );
+    // Cut at whole characters: half of an emoji would be stored as garbage.
     const name =
       typeof form.name === 'string' && form.name.trim() !== ''
-        ? form.name.trim().slice(0, 60)
+        ? Array.from(form.name.trim()).slice(0, 60).join('')
         : null;
     let accountId: string;
     try {

@@ -158,6 +158,39 @@ describe('the authentication stand-in with the real auth-js client', () => {
     expect(twice.error).not.toBeNull();
   });
 
+  it('keeps the name given on the Google page whole, and refuses one with control characters', async () => {
+    const consent = async (name: string) => {
+      const started = await client(service).signInWithOAuth({
+        provider: 'google',
+        options: { redirectTo: 'kavoraardo://auth/callback', skipBrowserRedirect: true },
+      });
+      const authorize = await fetch(started.data.url!, { redirect: 'manual' });
+      const request = new URL(authorize.headers.get('location')!, service.url).searchParams.get(
+        'request',
+      )!;
+      return fetch(`${service.url}/auth/v1/local-consent`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          request,
+          email: `${name.length}@gmail.example`,
+          name,
+          action: 'continue',
+        }).toString(),
+      });
+    };
+    const refused = await consent('Ruth\u0000Ann');
+    expect(refused.status).toBe(400);
+    expect(await refused.text()).toContain('control characters');
+    const long = `${'R'.repeat(59)}🙏🏽 and more`;
+    expect((await consent(long)).status).toBe(303);
+    const stored = service.db
+      .prepare('SELECT profile_name FROM accounts WHERE email = ?')
+      .get(`${long.length}@gmail.example`);
+    expect(stored).toEqual({ profile_name: `${'R'.repeat(59)}🙏` });
+  });
+
   it('sends a cancelled Google sign-in back with an error description', async () => {
     const auth = client(service);
     const started = await auth.signInWithOAuth({
