@@ -1,6 +1,7 @@
 // Comments on episodes with one level of replies (a reply to a reply joins the same thread and
 // names the person answered), likes, reports and deletion. A blocked author's comments are hidden
 // from the one who blocked them. Posting needs a display name first.
+import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
@@ -8,6 +9,7 @@ import { newId } from '../db/ids';
 import { HttpError, badRequest, notFound } from '../http/errors';
 import { identifySoftly, requireAccount, requireListener } from '../http/identity';
 import { bodyText, idParam, objectBody, paging, type Query } from '../http/validate';
+import { countedTotal } from './paging';
 import { REPORT_REASONS } from './playlists';
 
 export const COMMENT_MAX = 1000;
@@ -107,29 +109,37 @@ export function commentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!row) throw notFound("That comment doesn't exist.");
     return row;
   };
-  const thread = (rows: CommentRow[], pageSize: number, viewer: string | null) => ({
-    comments: rows.slice(0, pageSize).map((row) => commentJson(row, viewer)),
-    total: rows.length > 0 ? (rows[0].total_count ?? 0) : 0,
-    hasMore: rows.length > pageSize,
-  });
+  const thread = (
+    statement: Statement,
+    params: Record<string, unknown>,
+    { pageSize, offset }: { pageSize: number; offset: number },
+    viewer: string | null,
+  ) => {
+    const rows = statement.all({ ...params, viewer, limit: pageSize + 1, offset }) as CommentRow[];
+    return {
+      comments: rows.slice(0, pageSize).map((row) => commentJson(row, viewer)),
+      total: countedTotal(
+        rows,
+        offset,
+        () => statement.get({ ...params, viewer, limit: 1, offset: 0 }) as CommentRow | undefined,
+      ),
+      hasMore: rows.length > pageSize,
+    };
+  };
 
   app.get('/episodes/:id/comments', async (request) => {
     const episode = idParam((request.params as { id: string }).id, 'episode id');
     if (!released.get(episode, new Date().toISOString()))
       throw notFound("That episode doesn't exist.");
     const viewer = await viewerOf(request);
-    const { pageSize, offset } = paging(request.query as Query);
-    const rows = topLevel.all({ episode, viewer, limit: pageSize + 1, offset }) as CommentRow[];
-    return thread(rows, pageSize, viewer);
+    return thread(topLevel, { episode }, paging(request.query as Query), viewer);
   });
 
   app.get('/comments/:id/replies', async (request) => {
     const top = requireComment(commentParam(request));
     if (top.top_id !== null) throw badRequest('Replies hang under a top-level comment.');
     const viewer = await viewerOf(request);
-    const { pageSize, offset } = paging(request.query as Query, 10);
-    const rows = replies.all({ top: top.id, viewer, limit: pageSize + 1, offset }) as CommentRow[];
-    return thread(rows, pageSize, viewer);
+    return thread(replies, { top: top.id }, paging(request.query as Query, 10), viewer);
   });
 
   app.post('/episodes/:id/comments', async (request) => {

@@ -8,6 +8,7 @@ import { forbidden, notFound } from '../http/errors';
 import { requireAccount } from '../http/identity';
 import { requestOrigin } from '../http/origin';
 import { idParam, paging, queryChoice, queryText, type Query } from '../http/validate';
+import { countedTotal } from './paging';
 import {
   COMMENT_COLUMNS,
   COMMENT_FROM,
@@ -184,7 +185,11 @@ export function creatorRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return {
       items: rows.slice(0, pageSize).map((row) => summary(row, origin)),
       hasMore: rows.length > pageSize,
-      total: rows.length > 0 ? (rows[0].total_count ?? 0) : 0,
+      total: countedTotal(
+        rows,
+        offset,
+        () => episodes.get(creator.owner, 1, 0) as SummaryRow | undefined,
+      ),
     };
   });
 
@@ -207,13 +212,12 @@ export function creatorRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const query = request.query as Query;
     const { pageSize, offset } = paging(query);
     const episodeText = queryText(query, 'episodeId', 64);
-    const rows = comments.all({
+    const params = {
       owner: creator.owner,
       episode: episodeText === undefined ? null : idParam(episodeText, 'episode id'),
       viewer: creator.accountId,
-      limit: pageSize + 1,
-      offset,
-    }) as CommentRow[];
+    };
+    const rows = comments.all({ ...params, limit: pageSize + 1, offset }) as CommentRow[];
     return {
       comments: rows.slice(0, pageSize).map((row) => ({
         ...commentJson(row, creator.accountId),
@@ -222,7 +226,11 @@ export function creatorRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         topId: row.top_id ?? row.id,
         youReplied: row.you_replied === 1,
       })),
-      total: rows.length > 0 ? (rows[0].total_count ?? 0) : 0,
+      total: countedTotal(
+        rows,
+        offset,
+        () => comments.get({ ...params, limit: 1, offset: 0 }) as CommentRow | undefined,
+      ),
       hasMore: rows.length > pageSize,
     };
   });

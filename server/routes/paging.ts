@@ -31,3 +31,17 @@ export function pageOfIds<T>(
     total: ids.length,
   };
 }
+
+/**
+ * The `total_count` of a counted page. A page past the end has no row to carry it, so the
+ * query is asked once more from the start (a comment deleted while the listener scrolled would
+ * otherwise make the list say it holds nothing).
+ */
+export function countedTotal(
+  rows: { total_count?: number }[],
+  offset: number,
+  fromStart: () => { total_count?: number } | undefined,
+): number {
+  if (rows.length > 0) return rows[0].total_count ?? 0;
+  return offset > 0 ? (fromStart()?.total_count ?? 0) : 0;
+}

@@ -44,6 +44,7 @@ import {
   type Query,
 } from '../http/validate';
 import { findProfile } from '../social/profiles';
+import { countedTotal } from './paging';
 
 const HANDLE_RULE = /^[a-z0-9_.]{3,30}$/;
 /** What a handle in a path may look like (see handleParam). */
@@ -394,7 +395,11 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return {
       items: rows.slice(0, pageSize).map((row) => ({ id: row.id, ...personJson(row, origin) })),
       hasMore: rows.length > pageSize,
-      total: rows.length > 0 ? rows[0].total_count : 0,
+      total: countedTotal(
+        rows,
+        offset,
+        () => blocked.get(accountId, 1, 0) as { total_count: number } | undefined,
+      ),
     };
   });
 

@@ -171,3 +171,36 @@ describe('uploads and unblocking', () => {
     expect(bad.status).toBe(400);
   });
 });
+
+describe('a page past the end of a list', () => {
+  let service: RunningService;
+  let listener: string;
+  let creator: string;
+  beforeAll(async () => {
+    service = await testService();
+    listener = await signIn(service, 'listener@kavora.test');
+    creator = await signIn(service, 'creator@kavora.test');
+    await call(service, 'POST', '/me/blocks', { token: listener }, { handle: 'naomi.carter' });
+  });
+  afterAll(() => service.close());
+
+  const who = (name: 'listener' | 'creator') => ({
+    token: name === 'listener' ? listener : creator,
+  });
+
+  it.each([
+    ['the comments of an episode', '/episodes/grace-sundays-12/comments', 'comments', 'listener'],
+    ['the replies to a comment', '/comments/c-salt-1/replies', 'comments', 'listener'],
+    ['the creator’s comments', '/creator/comments', 'comments', 'creator'],
+    ['the creator’s episodes', '/creator/episodes', 'items', 'creator'],
+    ['the blocked people', '/me/blocks', 'items', 'listener'],
+  ] as const)('still tells the total of %s', async (_name, path, list, caller) => {
+    const first = (await call(service, 'GET', `${path}?page=1&pageSize=1`, who(caller))).body;
+    expect(first.total).toBeGreaterThan(0);
+    const beyond = await call(service, 'GET', `${path}?page=999&pageSize=1`, who(caller));
+    expect(beyond.status).toBe(200);
+    expect(beyond.body[list]).toEqual([]);
+    expect(beyond.body.hasMore).toBe(false);
+    expect(beyond.body.total).toBe(first.total);
+  });
+});
