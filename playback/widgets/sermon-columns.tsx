@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Episode } from '../../core/records';
 import { byLine, formatDuration, partLabel } from '../../discovery/format';
 import { Impression, scrollEndProps, useImpressionCheck } from '../../discovery/tracking';
+import { columnSnap } from '../../ui/components/column-snap';
 import { keepSpaces } from '../../ui/components/keep-spaces';
 import { fonts } from '../../ui/theme';
 import { Cover, coverOf } from './cover';
@@ -14,6 +15,8 @@ import { PlayerIcon } from './player-icons';
 const ROWS = 4;
 const ROW_WIDTH = 357;
 const SNAP = 367;
+const SIDE = 18;
+const snap = columnSnap(SIDE);
 
 /** Who, which part, and then, set apart, how long: "Pastor Ruth  |  Part 2 of 3     41:20". */
 export function sermonSubLine(episode: Episode): string {
@@ -83,6 +86,7 @@ export function SermonColumns({
       data={columns}
       keyExtractor={(column) => column.map((episode) => episode.id).join('|')}
       showsHorizontalScrollIndicator={false}
+      style={snap.scroller}
       snapToInterval={SNAP}
       snapToAlignment="start"
       decelerationRate="fast"
@@ -92,7 +96,7 @@ export function SermonColumns({
       windowSize={5}
       {...scrollEndProps(check)}
       renderItem={({ item: column, index: k }) => (
-        <View style={styles.column} testID="sermon-column">
+        <View style={[snap.column, styles.column]} testID="sermon-column">
           {column.map((episode, r) => (
             <SermonRow
               key={episode.id}
@@ -113,7 +117,7 @@ function ColumnGap() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 18 },
+  content: { paddingHorizontal: SIDE },
   gap: { width: SNAP - ROW_WIDTH },
   column: { width: ROW_WIDTH },
   row: { width: ROW_WIDTH, height: 92, flexDirection: 'row', alignItems: 'center' },
