@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { providersWrapper } from '../test/render';
@@ -21,5 +21,15 @@ describe('paths that match no route', () => {
     const app = renderRouter(routes, { initialUrl: path, ...providersWrapper() });
     expect(await screen.findByText('Creator page')).toBeTruthy();
     expect(app.getPathname()).toBe(target);
+  });
+});
+
+describe('a path the app does not know', () => {
+  it.each(['/@', '/no/such/page'])('%s offers the way home', async (path) => {
+    const app = renderRouter(routes, { initialUrl: path, ...providersWrapper() });
+    expect(await screen.findByText("This page isn't here")).toBeTruthy();
+    fireEvent.press(screen.getByText('Go to Home'));
+    expect(await screen.findByText('Home')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
   });
 });
