@@ -82,7 +82,7 @@ describe('the Downloads list', () => {
     expect(titles).toEqual(['Rest for the Weary', 'Faith in the Waiting']);
     expect(screen.getByText('2 episodes | 2 MB on this phone')).toBeOnTheScreen();
     // A download made by hand keeps the ordinary second line.
-    expect(screen.getByText('Pastor Ruth Mensah  |  20:00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Pastor Ruth Mensah  |  20:00')).toBeOnTheScreen();
 
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Play all'));

@@ -213,7 +213,7 @@ describe('the speaker page', () => {
   it('shows the name with its title, the bio, the next release and the latest episodes', async () => {
     const page = await ardoApi.speaker('james-okafor');
     await open('/speaker/james-okafor');
-    expect(await screen.findByText('Pastor James Okafor')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'Pastor James Okafor' })).toBeTruthy();
     expect(screen.getByText('Lead pastor of Grace Chapel since 2011.')).toBeTruthy();
     expect(screen.getByText('Upcoming Release')).toBeTruthy();
     expect(screen.getByText('Latest Release')).toBeTruthy();

@@ -234,7 +234,11 @@ describe('results', () => {
   ])('opening %s remembers the query first', async (_, name, path) => {
     const { app, documents } = await openSearch();
     await search('  Grace  ');
-    fireEvent.press(screen.getAllByText(name())[0]);
+    // Episode rows can carry the same name as their by-line: press the button that the name heads.
+    const target = screen
+      .getAllByRole('button')
+      .find((button) => within(button).queryAllByText(/./)[0]?.props.children === name());
+    fireEvent.press(target!);
     expect(documents.json(RECENT_FILE)).toEqual(['Grace']);
     await act(settle);
     expect(app.getPathname()).toContain(path);

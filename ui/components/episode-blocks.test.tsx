@@ -42,21 +42,25 @@ describe('EpisodeRow', () => {
       'speaker, part and duration',
       { speaker: aSpeaker({ title: 'Pastor', name: 'Ruth Mensah' }), partNumber: 2, totalParts: 3 },
       'Pastor Ruth Mensah  |  Part 2 of 3  |  30:00',
+      true,
     ],
     [
       'a one-part episode with no speaker',
       { speaker: null, partNumber: 1, totalParts: 1 },
       'Grace Chapel  |  30:00',
+      true,
     ],
-    ['unknown length', { speaker: null, durationSeconds: 0 }, 'Grace Chapel'],
-  ])('writes the details line for %s', (_, fields, line) => {
+    ['unknown length', { speaker: null, durationSeconds: 0 }, 'Grace Chapel', false],
+  ])('writes the details line for %s', (_, fields, line, timed) => {
     renderWithProviders(
       <EpisodeRow
         episode={anEpisode({ show, durationSeconds: 1800, ...fields })}
         onPress={jest.fn()}
       />,
     );
-    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByLabelText(line)).toBeTruthy();
+    // The running time is a text of its own, so a long name is what gets cut, never the time.
+    if (timed) expect(screen.getByText('  |  30:00')).toBeTruthy();
   });
 
   it('shows a note in place of the details', () => {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
 import { byLine, formatDuration, partLabel } from '../../discovery/format';
@@ -13,12 +13,44 @@ export function episodeArt(episode: Episode): string | null {
   return episode.imageUrl || episode.show.imageUrl || null;
 }
 
-/** Who it is by, which part it is and how long it runs, leaving out what is unknown. */
-export function episodeDetails(episode: Episode): string {
-  return [byLine(episode), partLabel(episode), formatDuration(episode.durationSeconds)]
-    .filter((part) => part !== '')
-    .join('  |  ');
+const JOIN = '  |  ';
+
+/** Who it is by and which part it is, leaving out what is unknown. */
+function whoAndPart(episode: Episode): string {
+  return [byLine(episode), partLabel(episode)].filter((part) => part !== '').join(JOIN);
 }
+
+/**
+ * The details line. A long name is the part that gives way: the running time is what a listener
+ * scans a list for, so it stays whole at the end rather than being cut to "0:...".
+ */
+function DetailsLine({ episode, style }: { episode: Episode; style: StyleProp<TextStyle> }) {
+  const lead = whoAndPart(episode);
+  const length = formatDuration(episode.durationSeconds);
+  if (lead === '' || length === '') {
+    return (
+      <Text style={[style, keepSpaces]} numberOfLines={1} accessibilityLabel={lead || length}>
+        {lead || length}
+      </Text>
+    );
+  }
+  return (
+    <View style={detailStyles.line} accessible accessibilityLabel={`${lead}${JOIN}${length}`}>
+      <Text style={[style, keepSpaces, detailStyles.lead]} numberOfLines={1}>
+        {lead}
+      </Text>
+      <Text style={[style, keepSpaces, detailStyles.length]} numberOfLines={1}>
+        {`${JOIN}${length}`}
+      </Text>
+    </View>
+  );
+}
+
+const detailStyles = StyleSheet.create({
+  line: { flexDirection: 'row' },
+  lead: { flexShrink: 1 },
+  length: { flexShrink: 0 },
+});
 
 type Props = {
   episode: Episode;
@@ -46,9 +78,13 @@ export function EpisodeRow({ episode, onPress, onMore, note, aside }: Props) {
           <Text style={styles.title} numberOfLines={2}>
             {episode.title}
           </Text>
-          <Text style={[styles.sub, keepSpaces]} numberOfLines={1}>
-            {note ?? episodeDetails(episode)}
-          </Text>
+          {note !== undefined ? (
+            <Text style={[styles.sub, keepSpaces]} numberOfLines={1}>
+              {note}
+            </Text>
+          ) : (
+            <DetailsLine episode={episode} style={styles.sub} />
+          )}
         </View>
       </Pressable>
       {aside ? (
