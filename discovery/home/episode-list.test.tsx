@@ -168,6 +168,43 @@ describe('the Trending and New Release lists', () => {
     expect(screen.queryByText('t episode 0')).toBeNull();
   });
 
+  test('a failed first page of the new kind shows its error, not the old kind under the new chip', async () => {
+    replies['/trending?pageSize=20'] = page(numbered('t', 0, 3), false);
+    replies['/discover?pageSize=20'] = {
+      status: 503,
+      body: JSON.stringify({ error: 'The service is resting.' }),
+    };
+    await openChip('Trending');
+    await screen.findByText('t episode 0');
+    fireEvent.press(screen.getByText('New Release'));
+    expect(await screen.findByText('The service is resting.')).toBeTruthy();
+    expect(screen.queryByText('t episode 0')).not.toBeOnTheScreen();
+
+    replies['/discover?pageSize=20'] = page(numbered('n', 0, 3), false);
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('n episode 0')).toBeTruthy();
+    expect(asked('/discover')).toEqual(['/discover?pageSize=20', '/discover?pageSize=20']);
+  });
+
+  test('a failed refresh keeps the list of the same kind on screen, with no message', async () => {
+    replies['/trending?pageSize=20'] = page(numbered('t', 0, 3), false);
+    await openChip('Trending');
+    await screen.findByText('t episode 0');
+    replies['/trending?pageSize=20'] = {
+      status: 503,
+      body: JSON.stringify({ error: 'The service is resting.' }),
+    };
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+      await settle();
+    });
+    await waitFor(() => expect(asked('/trending')).toHaveLength(2));
+    await act(settle);
+    expect(screen.getByText('t episode 0')).toBeTruthy();
+    expect(screen.queryByText('The service is resting.')).not.toBeOnTheScreen();
+  });
+
   test('the list of the new kind starts at its top, wherever the old one was scrolled to', async () => {
     replies['/trending?pageSize=20'] = page(numbered('t', 0, 3), false);
     replies['/discover?pageSize=20'] = page(numbered('n', 0, 3), false);

@@ -40,6 +40,7 @@ type FirstPage = { kind: EpisodeListKind; answer: Page<Episode>; requestId: stri
 type Pages = EpisodePages<FirstPage>;
 
 const answerOf = (first: FirstPage) => first.answer;
+const nothing = () => undefined;
 const askPage = (first: FirstPage, page: number) => fetchPage(first.kind, page);
 
 /**
@@ -57,7 +58,7 @@ export function EpisodeList({ kind, header }: { kind: EpisodeListKind; header?: 
   );
   const loader = useLoad(load);
   const {
-    pages: shown,
+    pages: held,
     more,
     retryMore,
     askingMore,
@@ -69,6 +70,9 @@ export function EpisodeList({ kind, header }: { kind: EpisodeListKind; header?: 
     // These lists ask again at the end even while a failed page is shown there.
     askWhileFailed: true,
   });
+  // The other kind's episodes stand in only while this kind's first page is on its way: once that
+  // has failed they would pass for this chip's list, so the error and "Try again" show instead.
+  const shown = held && held.first.kind !== kind && loader.error ? null : held;
 
   return (
     <ImpressionRoot>
@@ -82,7 +86,7 @@ export function EpisodeList({ kind, header }: { kind: EpisodeListKind; header?: 
           refreshing={loader.refreshing}
           onRefresh={loader.refresh}
           onReload={loader.reload}
-          onEnd={more}
+          onEnd={shown ? more : nothing}
           onRetryMore={retryMore}
           askingMore={askingMore}
         />
