@@ -40,7 +40,15 @@ export function BrowseList({ chip }: { chip: string }) {
       <PagedEpisodes
         load={load}
         source="discover"
-        header={<ExploreShelves shelves={shelves.data} recent={streams.data ?? []} />}
+        header={(listFailed) => (
+          <ExploreShelves
+            shelves={shelves.data}
+            recent={streams.data ?? []}
+            // The list's own error already tries the shelves again: one "Try again" is enough.
+            error={shelvesFailed && !listFailed ? shelves.error : undefined}
+            onRetry={retry}
+          />
+        )}
         onRefresh={refresh}
         onRetry={retry}
       />

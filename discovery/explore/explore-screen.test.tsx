@@ -230,12 +230,33 @@ describe('the browse list', () => {
     });
     await openExplore();
     expect(await screen.findByText('You are offline.')).toBeTruthy();
+    expect(screen.getAllByText('Try again')).toHaveLength(1);
     failing = false;
     fireEvent.press(screen.getByText('Try again'));
     await answered();
     await waitFor(() => expect(listed()).toEqual(ids(newest.slice(16, 32))));
     expect(heading('Sermons For You')).toBeOnTheScreen();
     expect(screen.getAllByTestId('episode-column')).toHaveLength(4);
+  });
+
+  test('shelves that fail above a list that loaded say so, and "Try again" brings them back', async () => {
+    let failing = true;
+    calls.discover.mockImplementation(async (q) => {
+      if (failing && q?.page === undefined) throw new ArdoApiError('The service is resting.', 503);
+      return realDiscover(q);
+    });
+    await openExplore();
+    await waitFor(() => expect(listed()).toEqual(ids(newest.slice(16, 32))));
+    expect(heading('Sermons For You')).not.toBeOnTheScreen();
+    expect(screen.getByText('The service is resting.')).toBeOnTheScreen();
+    expect(heading('More To Explore')).toBeOnTheScreen();
+
+    failing = false;
+    fireEvent.press(screen.getByText('Try again'));
+    await answered();
+    expect(await screen.findByRole('header', { name: 'Sermons For You' })).toBeTruthy();
+    expect(screen.queryByText('The service is resting.')).not.toBeOnTheScreen();
+    expect(listed()).toEqual(ids(newest.slice(16, 32)));
   });
 
   test('after listening, "Recent Streams" loads again and shows what was heard', async () => {

@@ -8,7 +8,7 @@ import { EpisodeColumns } from '../../ui/components/episode-columns';
 import { EpisodeRow } from '../../ui/components/episode-row';
 import { SectionHeader } from '../../ui/components/section-header';
 import { Shelf } from '../../ui/components/shelf';
-import { EmptyState } from '../../ui/components/states';
+import { EmptyState, ErrorState } from '../../ui/components/states';
 import { TileGrid } from '../../ui/components/tile-grid';
 import { EpisodeTile, Tile } from '../../ui/components/tile';
 import { usePlayEpisode } from '../../ui/use-play-episode';
@@ -18,17 +18,30 @@ import type { Shelves } from './shelves';
 type Props = {
   shelves: Shelves | undefined;
   recent: readonly Episode[];
+  /** Why the shelves could not load, when they have nothing to show. */
+  error?: string;
+  onRetry?: () => void;
 };
 
 /**
  * The top of the browse list: the newest episodes in columns, then what is trending, the
  * listener's recent streams and the top preachers, each only when it has something to show.
  */
-export function ExploreShelves({ shelves, recent }: Props) {
+export function ExploreShelves({ shelves, recent, error, onRetry }: Props) {
   const router = useRouter();
   const play = usePlayEpisode();
   const openMenu = useEpisodeMenu();
-  if (!shelves) return null;
+  if (!shelves) {
+    // Without a way back the newest episodes would stay missing above the list until the chip
+    // is changed: a failed load says so and offers "Try again".
+    if (error === undefined || !onRetry) return null;
+    return (
+      <View>
+        <ErrorState message={error} onRetry={onRetry} />
+        <SectionHeader title="More To Explore" />
+      </View>
+    );
+  }
   const { discover, trending, preachers } = shelves;
   if (discover.length === 0) {
     return (

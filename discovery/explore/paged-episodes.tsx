@@ -17,7 +17,8 @@ type Props = {
   /** Keep its identity while the list stays the same list: a new one starts it afresh. */
   load: PageLoad;
   source: PlaySource;
-  header?: ReactElement;
+  /** Drawn above the rows; as a function it is told whether the list itself failed to load. */
+  header?: ReactElement | ((listFailed: boolean) => ReactElement);
   empty?: { title: string; text?: string };
   /** Also called on a pull, for what the header loads itself. */
   onRefresh?: () => void;
@@ -71,6 +72,7 @@ export function PagedEpisodes({ load, source, header, empty, onRefresh, onRetry 
     [play, source],
   );
 
+  const listFailed = !shown && loader.error !== undefined;
   let none: ReactElement | null;
   if (!shown) {
     none = loader.error ? <ErrorState message={loader.error} onRetry={retry} /> : <Loading />;
@@ -90,7 +92,7 @@ export function PagedEpisodes({ load, source, header, empty, onRefresh, onRetry 
       data={episodes ?? []}
       keyExtractor={(episode) => episode.id}
       renderItem={({ item }) => <Row episode={item} onPress={onPress} onMore={openMenu} />}
-      ListHeaderComponent={header}
+      ListHeaderComponent={typeof header === 'function' ? header(listFailed) : header}
       ListEmptyComponent={none}
       ListFooterComponent={footer}
       onEndReached={onEnd}
