@@ -169,9 +169,13 @@ const useStyles = makeStyles((c) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
     content: { paddingBottom: 24 },
+    // On a narrow phone the counts and the Follow button do not fit on one line: the button then
+    // moves below them, at the right, instead of running over the "following" count.
     bar: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'center',
+      rowGap: 8,
       paddingHorizontal: 18,
       paddingTop: 4,
       paddingBottom: 8,
@@ -179,7 +183,13 @@ const useStyles = makeStyles((c) =>
     },
     count: { color: c.text, fontFamily: fonts.semibold, fontSize: 15 },
     following: { marginLeft: 18 },
-    actions: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+    actions: {
+      flexGrow: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      marginLeft: 12,
+    },
     options: {
       width: 40,
       height: 40,
