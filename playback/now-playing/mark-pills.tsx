@@ -167,8 +167,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 10,
+    // Tight enough inside that "Comment" still fits its pill's share of a 360-point phone.
+    gap: 6,
+    paddingHorizontal: 6,
   },
   text: { color: NP.text, fontFamily: fonts.medium, fontSize: 14, flexShrink: 1 },
 });
