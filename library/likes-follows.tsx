@@ -31,7 +31,7 @@ export class LikesFollowsEngine {
   ) {}
 
   start(): () => void {
-    return followIdentity(this.deps, (isCurrent) => {
+    return followIdentity(this.deps, [this.liked, this.followed], (isCurrent) => {
       if (!this.deps.isSignedIn()) {
         this.liked.clear();
         this.followed.clear();

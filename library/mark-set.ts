@@ -22,6 +22,9 @@ export function failureText(error: unknown): string {
 
 const EMPTY: ReadonlySet<string> = new Set();
 
+/** The calls of one mark that are on their way, and what the listener has asked for since. */
+type Flight = { want: boolean; done: Promise<void> };
+
 /**
  * One kind of mark. The sets are replaced, never changed in place, so a snapshot taken by a
  * screen stays what it was.
@@ -29,6 +32,11 @@ const EMPTY: ReadonlySet<string> = new Set();
 export class MarkSet {
   private shownKeys: ReadonlySet<string> = EMPTY;
   private loadedKeys: ReadonlySet<string> = EMPTY;
+  /** Keys whose change is on its way to the service; at most one call per key at a time. */
+  readonly flights = new Map<string, Flight>();
+  /** The number of the last tap on each key, against the moment a load was asked. */
+  private readonly tapped = new Map<string, number>();
+  private taps = 0;
 
   constructor(private readonly onChange: () => void) {}
 
@@ -46,15 +54,44 @@ export class MarkSet {
     return this.shownKeys;
   }
 
-  /** A fresh answer of the service replaces both sets. */
-  replace(keys: readonly string[]): void {
+  /** The moment to give `replace` for an answer asked for now. */
+  get tapCount(): number {
+    return this.taps;
+  }
+
+  /**
+   * A fresh answer of the service replaces both sets. A key the listener tapped after the answer
+   * was asked for, or whose change is still on its way, keeps what the listener chose: the answer
+   * may have been made before the change reached the service.
+   */
+  replace(keys: readonly string[], askedAt = this.taps): void {
     const next = new Set(keys);
-    this.shownKeys = next;
+    let shown: Set<string> = next;
+    for (const [key, at] of this.tapped) {
+      if (at <= askedAt && !this.flights.has(key)) continue;
+      if (shown === next) shown = new Set(next);
+      if (this.shownKeys.has(key)) shown.add(key);
+      else shown.delete(key);
+    }
+    this.shownKeys = shown;
     this.loadedKeys = next;
     this.onChange();
   }
 
+  /** Another listener: changes on their way belong to the one before and say nothing here. */
+  newIdentity(): void {
+    this.flights.clear();
+    this.tapped.clear();
+  }
+
+  /** Notes a tap of the listener on one key. */
+  tap(key: string): void {
+    this.taps += 1;
+    this.tapped.set(key, this.taps);
+  }
+
   clear(): void {
+    this.newIdentity();
     if (this.shownKeys.size === 0 && this.loadedKeys.size === 0) return;
     this.shownKeys = EMPTY;
     this.loadedKeys = EMPTY;
@@ -85,12 +122,14 @@ export class MarkSet {
 }
 
 /**
- * Runs `reload` now and after every identity change. `isCurrent` tells a late answer whether it
+ * Runs `reload` now and after every identity change, when the store's `sets` also forget the
+ * changes of the previous identity still on their way. `isCurrent` tells a late answer whether it
  * still belongs to the identity it was asked for (a slow answer for a previous account must not
  * fill the sets) and whether the store is still running. Gives the function that stops watching.
  */
 export function followIdentity(
   deps: Pick<MarkDeps, 'onIdentityChange'>,
+  sets: readonly MarkSet[],
   reload: (isCurrent: () => boolean) => void,
   onChange?: () => void,
 ): () => void {
@@ -98,6 +137,7 @@ export function followIdentity(
   let stopped = false;
   const run = () => {
     const mine = ++generation;
+    for (const set of sets) set.newIdentity();
     reload(() => !stopped && mine === generation);
   };
   run();
@@ -117,9 +157,10 @@ export function loadInto(
   load: () => Promise<readonly string[] | null | undefined>,
   isCurrent: () => boolean,
 ): void {
+  const askedAt = set.tapCount;
   load().then(
     (keys) => {
-      if (isCurrent() && Array.isArray(keys)) set.replace(keys);
+      if (isCurrent() && Array.isArray(keys)) set.replace(keys, askedAt);
     },
     () => undefined,
   );
@@ -138,11 +179,15 @@ export interface MarkKind {
 }
 
 /**
- * Flips a mark at once, sends the change, and on refusal undoes only its own flip (whatever
- * happened to the set meanwhile) with the kind's alert. A second tap before the first answer
- * sends the opposite change at once; each call answers for itself.
+ * Flips a mark at once and sends the change. One call per mark is on its way at a time: taps
+ * while it travels only change what the listener wants, and once it has answered the latest wish
+ * is sent if the service does not hold it yet. Calls sent side by side could reach the service in
+ * either order and leave it holding the opposite of what the screen shows. When the service
+ * refuses, the mark goes back to what the service holds, with the kind's alert; a refusal of a
+ * change the listener has already taken back by tapping again leaves the mark as it is, silently.
+ * The promise settles once the service holds the latest wish, or has refused.
  */
-export async function toggleMark(
+export function toggleMark(
   set: MarkSet,
   key: string,
   kind: MarkKind,
@@ -150,18 +195,53 @@ export async function toggleMark(
 ): Promise<void> {
   if (!deps.isSignedIn()) {
     deps.needsAccount(kind.purpose);
-    return;
+    return Promise.resolve();
   }
-  const wasOn = set.has(key);
-  set.put(key, !wasOn);
-  try {
-    await (wasOn ? kind.remove(key) : kind.add(key));
-  } catch (error) {
-    set.put(key, wasOn);
-    deps.alert(wasOn ? kind.removeFailed : kind.addFailed, failureText(error));
-    return;
+  const want = !set.has(key);
+  set.tap(key);
+  set.put(key, want);
+  const flying = set.flights.get(key);
+  if (flying) {
+    flying.want = want;
+    return flying.done;
   }
-  kind.accepted?.(key, !wasOn);
+  const flight: Flight = { want, done: Promise.resolve() };
+  set.flights.set(key, flight);
+  flight.done = sendMark(set, key, kind, deps, flight, !want);
+  return flight.done;
+}
+
+async function sendMark(
+  set: MarkSet,
+  key: string,
+  kind: MarkKind,
+  deps: Pick<MarkDeps, 'alert'>,
+  flight: Flight,
+  before: boolean,
+): Promise<void> {
+  // What the service holds, as far as its answers tell.
+  let held = before;
+  // After an identity change the flight belongs to no one shown: its answers change nothing more.
+  const current = () => set.flights.get(key) === flight;
+  while (current() && flight.want !== held) {
+    const sending = flight.want;
+    try {
+      await (sending ? kind.add(key) : kind.remove(key));
+    } catch (error) {
+      if (!current()) {
+        deps.alert(sending ? kind.addFailed : kind.removeFailed, failureText(error));
+        return;
+      }
+      set.flights.delete(key);
+      if (flight.want === held) return;
+      set.put(key, held);
+      deps.alert(sending ? kind.addFailed : kind.removeFailed, failureText(error));
+      return;
+    }
+    held = sending;
+    kind.accepted?.(key, sending);
+  }
+  if (current()) set.flights.delete(key);
 }
 
 /** A minimal change feed for `useSyncExternalStore`. */

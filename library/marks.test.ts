@@ -330,21 +330,98 @@ describe("counts beside the marks follow the listener's changes", () => {
 });
 
 describe('tapping again before the answer', () => {
-  test('sends the opposite change at once, and each failure undoes only its own flip', async () => {
+  /** The service client with its like calls held until `release` lets the oldest one go. */
+  function heldLikes() {
+    const sent: string[] = [];
+    const gates: (() => void)[] = [];
+    const hold =
+      (name: 'like' | 'unlike') =>
+      async (id: string): Promise<void> => {
+        sent.push(name);
+        await new Promise<void>((resolve) => gates.push(resolve));
+        await ardoApi[name](id);
+      };
+    const api = { ...ardoApi, like: hold('like'), unlike: hold('unlike') };
+    const release = async () => {
+      gates.shift()?.();
+      await answered();
+    };
+    return { api, sent, release };
+  }
+
+  test.each([
+    // taps, the calls sent one after the other, what the service and the screen end with
+    [2, ['like', 'unlike'], false],
+    [3, ['like'], true],
+    [4, ['like', 'unlike'], false],
+  ])(
+    '%i quick taps send one call at a time and end where the last tap left the mark',
+    async (taps, calls, on) => {
+      signIn();
+      const { api, sent, release } = heldLikes();
+      const likes = new LikesFollowsEngine(api, kit.deps);
+      const stop = likes.start();
+      await answered();
+      const id = episodes[7].id;
+      for (let i = 0; i < taps; i += 1) void likes.toggleLike(episodes[7]);
+      expect(likes.isLiked(id)).toBe(on);
+      expect(sent).toEqual(['like']); // nothing more until the first has answered
+      for (let i = 0; i < calls.length; i += 1) await release();
+      expect(sent).toEqual(calls);
+      expect(likes.isLiked(id)).toBe(on);
+      expect((await ardoApi.likedIds()).episodeIds.includes(id)).toBe(on);
+      expect(kit.alerts.shown).toEqual([]);
+      stop();
+    },
+  );
+
+  test('a refused change the listener already took back leaves the mark off, with no alert', async () => {
     signIn();
     const likes = kit.likes();
     await answered();
     setArdoApiUrl(deadUrl);
     const first = likes.toggleLike(episodes[7]); // on
-    const second = likes.toggleLike(episodes[7]); // off again
+    const second = likes.toggleLike(episodes[7]); // off again, before the answer
     expect(likes.isLiked(episodes[7].id)).toBe(false);
     await Promise.all([first, second]);
-    // The "on" failed: remove what it added; the "off" failed: add back what it removed.
-    expect(likes.isLiked(episodes[7].id)).toBe(true);
-    expect(kit.alerts.shown.map((a) => a.title)).toEqual([
-      "Couldn't like it",
-      "Couldn't remove your like",
-    ]);
+    // The service never held the like, and the listener no longer wants it.
+    expect(likes.isLiked(episodes[7].id)).toBe(false);
+    expect(kit.alerts.shown).toEqual([]);
+  });
+
+  test('a refused change the listener still wants goes back to what the service holds', async () => {
+    signIn();
+    const likes = kit.likes();
+    await answered();
+    setArdoApiUrl(deadUrl);
+    const taps = [0, 1, 2].map(() => likes.toggleLike(episodes[7])); // on, off, on again
+    await Promise.all(taps);
+    expect(likes.isLiked(episodes[7].id)).toBe(false);
+    expect(kit.alerts.shown.map((a) => a.title)).toEqual(["Couldn't like it"]);
+  });
+
+  test('a list of marks asked for before a tap does not undo the tap when it answers', async () => {
+    signIn();
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // The answer is made before the save reaches the service, and arrives after it.
+    const slow = {
+      ...ardoApi,
+      savedIds: async () => {
+        const answer = await ardoApi.savedIds();
+        await gate;
+        return answer;
+      },
+    };
+    const saves = new SavesEngine(slow, kit.deps);
+    const stop = saves.start();
+    await answered();
+    await saves.toggleSave(episodes[5]);
+    release();
+    await answered();
+    expect(saves.isSaved(episodes[5].id)).toBe(true);
+    expect((await ardoApi.savedIds()).episodeIds).toContain(episodes[5].id);
+    stop();
   });
 });
 

@@ -29,7 +29,7 @@ export class RemindersEngine {
   ) {}
 
   start(): () => void {
-    return followIdentity(this.deps, (isCurrent) => {
+    return followIdentity(this.deps, [this.reminded], (isCurrent) => {
       if (!this.deps.isSignedIn()) return this.reminded.clear();
       loadInto(this.reminded, async () => (await this.api.reminderIds())?.episodeIds, isCurrent);
     });

@@ -32,6 +32,7 @@ export class SavesEngine {
   start(): () => void {
     return followIdentity(
       this.deps,
+      [this.saved],
       (isCurrent) => {
         if (!this.deps.isSignedIn()) return this.saved.clear();
         loadInto(this.saved, async () => (await this.api.savedIds())?.episodeIds, isCurrent);
