@@ -31,15 +31,15 @@ export class LikesFollowsEngine {
   ) {}
 
   start(): () => void {
-    return followIdentity(this.deps, [this.liked, this.followed], (isCurrent) => {
+    return followIdentity(this.deps, [this.liked, this.followed], (run) => {
       if (!this.deps.isSignedIn()) {
         this.liked.clear();
         this.followed.clear();
         return;
       }
       // Two independent loads: one failing leaves the other's answer standing.
-      loadInto(this.liked, async () => (await this.api.likedIds())?.episodeIds, isCurrent);
-      loadInto(this.followed, async () => (await this.api.followedHandles())?.handles, isCurrent);
+      loadInto(this.liked, async () => (await this.api.likedIds())?.episodeIds, run);
+      loadInto(this.followed, async () => (await this.api.followedHandles())?.handles, run);
     });
   }
 

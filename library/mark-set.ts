@@ -121,24 +121,48 @@ export class MarkSet {
   }
 }
 
+/** What a load started for one identity may ask of the store that started it. */
+export interface MarkRun {
+  /** The identity is still the one the load was asked for, and the store still runs. */
+  isCurrent: () => boolean;
+  /** Runs `then` after `ms`, unless the identity changes or the store stops first. */
+  later: (ms: number, then: () => void) => void;
+}
+
 /**
  * Runs `reload` now and after every identity change, when the store's `sets` also forget the
- * changes of the previous identity still on their way. `isCurrent` tells a late answer whether it
- * still belongs to the identity it was asked for (a slow answer for a previous account must not
- * fill the sets) and whether the store is still running. Gives the function that stops watching.
+ * changes of the previous identity still on their way. `run.isCurrent` tells a late answer
+ * whether it still belongs to the identity it was asked for (a slow answer for a previous account
+ * must not fill the sets) and whether the store is still running. Gives the function that stops.
  */
 export function followIdentity(
   deps: Pick<MarkDeps, 'onIdentityChange'>,
   sets: readonly MarkSet[],
-  reload: (isCurrent: () => boolean) => void,
+  reload: (run: MarkRun) => void,
   onChange?: () => void,
 ): () => void {
   let generation = 0;
   let stopped = false;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const stopTimers = () => {
+    timers.forEach(clearTimeout);
+    timers.clear();
+  };
   const run = () => {
     const mine = ++generation;
+    stopTimers();
     for (const set of sets) set.newIdentity();
-    reload(() => !stopped && mine === generation);
+    const isCurrent = () => !stopped && mine === generation;
+    reload({
+      isCurrent,
+      later: (ms, then) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          if (isCurrent()) then();
+        }, ms);
+        timers.add(timer);
+      },
+    });
   };
   run();
   const off = deps.onIdentityChange(() => {
@@ -147,23 +171,40 @@ export function followIdentity(
   });
   return () => {
     stopped = true;
+    stopTimers();
     off();
   };
 }
 
-/** Loads one id list into a set, silently keeping the set as it is when the load fails. */
+/**
+ * The pauses before a failed load of the marks is asked again. Without its marks every saved
+ * episode and followed church would show as not marked for the rest of the run, after one lost
+ * answer at start.
+ */
+export const RELOAD_AFTER_MS: readonly number[] = [2_000, 10_000, 30_000];
+
+/**
+ * Loads one id list into a set. A failed load keeps the set as it is, silently, and is asked
+ * again after each pause of `RELOAD_AFTER_MS` until one answers.
+ */
 export function loadInto(
   set: MarkSet,
   load: () => Promise<readonly string[] | null | undefined>,
-  isCurrent: () => boolean,
+  run: MarkRun,
 ): void {
-  const askedAt = set.tapCount;
-  load().then(
-    (keys) => {
-      if (isCurrent() && Array.isArray(keys)) set.replace(keys, askedAt);
-    },
-    () => undefined,
-  );
+  const attempt = (failures: number) => {
+    const askedAt = set.tapCount;
+    load().then(
+      (keys) => {
+        if (run.isCurrent() && Array.isArray(keys)) set.replace(keys, askedAt);
+      },
+      () => {
+        const wait = RELOAD_AFTER_MS[failures];
+        if (wait !== undefined && run.isCurrent()) run.later(wait, () => attempt(failures + 1));
+      },
+    );
+  };
+  attempt(0);
 }
 
 /** How one kind of mark is sent and what the listener is told when it fails. */

@@ -1,5 +1,8 @@
+import { act } from '@testing-library/react-native';
+
 import {
   ardoApi,
+  ArdoApiError,
   isSignedIn,
   onArdoIdentityChange,
   OFFLINE_MESSAGE,
@@ -13,6 +16,7 @@ import { FakeAlerts } from '../test/fakes/alert';
 import { newGuestId, startLocalService, type LocalService } from '../test/local-service';
 import { withNodeFetch } from '../test/node-fetch';
 import { LikesFollowsEngine } from './likes-follows';
+import { RELOAD_AFTER_MS } from './mark-set';
 import { RemindersEngine, ALERTS_OFF_TEXT, ALERTS_OFF_TITLE } from './reminders';
 import { SavesEngine } from './saves';
 
@@ -297,6 +301,72 @@ describe('loading the marks', () => {
     await answered();
     expect(saves.isSaved(episodes[5].id)).toBe(true);
     expect(kit.alerts.shown).toEqual([]);
+  });
+});
+
+describe('a load of the marks that fails', () => {
+  /** A saves service whose id list fails `failures` times before it answers. */
+  function flakySaves(failures: number) {
+    let asked = 0;
+    const api = {
+      ...ardoApi,
+      savedIds: jest.fn(async () => {
+        asked += 1;
+        if (asked <= failures) throw new ArdoApiError(OFFLINE_MESSAGE, 0);
+        return { episodeIds: [episodes[0].id] };
+      }),
+    };
+    return api;
+  }
+  const flush = () => act(async () => undefined);
+
+  beforeEach(() => {
+    signIn();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('is asked again after each pause until it answers, silently', async () => {
+    const api = flakySaves(2);
+    const saves = new SavesEngine(api, kit.deps);
+    const stop = saves.start();
+    await flush();
+    expect(saves.isSaved(episodes[0].id)).toBe(false);
+    await act(async () => jest.advanceTimersByTime(RELOAD_AFTER_MS[0]));
+    expect(api.savedIds).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(RELOAD_AFTER_MS[1]));
+    expect(api.savedIds).toHaveBeenCalledTimes(3);
+    expect(saves.isSaved(episodes[0].id)).toBe(true);
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(api.savedIds).toHaveBeenCalledTimes(3);
+    expect(kit.alerts.shown).toEqual([]);
+    stop();
+  });
+
+  test('stops asking after the last pause, when the store stops, and when the identity changes', async () => {
+    const total = RELOAD_AFTER_MS.reduce((a, b) => a + b, 0);
+    const never = flakySaves(Infinity);
+    const saves = new SavesEngine(never, kit.deps);
+    const stop = saves.start();
+    await flush();
+    for (const wait of RELOAD_AFTER_MS) await act(async () => jest.advanceTimersByTime(wait));
+    await act(async () => jest.advanceTimersByTime(total));
+    expect(never.savedIds).toHaveBeenCalledTimes(RELOAD_AFTER_MS.length + 1);
+    stop();
+
+    const stopped = flakySaves(Infinity);
+    new SavesEngine(stopped, kit.deps).start()();
+    await flush();
+    await act(async () => jest.advanceTimersByTime(total));
+    expect(stopped.savedIds).toHaveBeenCalledTimes(1);
+
+    const signedOut = flakySaves(Infinity);
+    const stopLast = new SavesEngine(signedOut, kit.deps).start();
+    await flush();
+    signOut();
+    await act(async () => jest.advanceTimersByTime(total));
+    expect(signedOut.savedIds).toHaveBeenCalledTimes(1);
+    stopLast();
   });
 });
 

@@ -29,9 +29,9 @@ export class RemindersEngine {
   ) {}
 
   start(): () => void {
-    return followIdentity(this.deps, [this.reminded], (isCurrent) => {
+    return followIdentity(this.deps, [this.reminded], (run) => {
       if (!this.deps.isSignedIn()) return this.reminded.clear();
-      loadInto(this.reminded, async () => (await this.api.reminderIds())?.episodeIds, isCurrent);
+      loadInto(this.reminded, async () => (await this.api.reminderIds())?.episodeIds, run);
     });
   }
 

@@ -33,9 +33,9 @@ export class SavesEngine {
     return followIdentity(
       this.deps,
       [this.saved],
-      (isCurrent) => {
+      (run) => {
         if (!this.deps.isSignedIn()) return this.saved.clear();
-        loadInto(this.saved, async () => (await this.api.savedIds())?.episodeIds, isCurrent);
+        loadInto(this.saved, async () => (await this.api.savedIds())?.episodeIds, run);
       },
       () => this.bump(),
     );
