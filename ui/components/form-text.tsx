@@ -3,12 +3,19 @@ import { StyleSheet, Text } from 'react-native';
 
 import { DANGER, fonts, makeStyles } from '../theme';
 import { announcePolitely } from './announce';
+import { linkKeys } from './link-keys';
 
 /** A tappable text in the accent colour, announced as a link. */
 export function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Text style={styles.link} onPress={onPress} accessibilityRole="link" suppressHighlighting>
+    <Text
+      style={styles.link}
+      onPress={onPress}
+      {...linkKeys(onPress)}
+      accessibilityRole="link"
+      suppressHighlighting
+    >
       {label}
     </Text>
   );
