@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildTheme, DANGER, fonts, LIME } from '../ui/theme';
+import { dialogName, useFocusOnOpen } from './dialog-focus';
 
 // Sheets and dialogs always draw dark, whatever the screen behind them, so their look is fixed
 // once here and shared by every dialog of the app.
@@ -102,9 +103,14 @@ export function BottomSheet({ visible, onClose, title, subtitle, children }: Bot
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const hasHead = !!title || !!subtitle;
+  // The keyboard starts on the sheet's first entry, not on the dimmed area drawn before it.
+  const panel = useRef<View>(null);
+  useFocusOnOpen(panel, visible);
   return (
     <Modal
       visible={visible}
+      // Read out with the dialog as the keyboard enters it: what the entries are for.
+      {...dialogName(title)}
       transparent
       animationType="fade"
       onRequestClose={onClose}
@@ -120,6 +126,7 @@ export function BottomSheet({ visible, onClose, title, subtitle, children }: Bot
           testID="sheet-backdrop"
         />
         <View
+          ref={panel}
           style={[sheetStyles.panel, { maxHeight: height * 0.8, paddingBottom: insets.bottom + 8 }]}
         >
           <View style={sheetStyles.grabber} />

@@ -48,6 +48,22 @@ describe('option sheet', () => {
     expect(screen.queryByText('Second')).not.toBeOnTheScreen();
   });
 
+  test.each([
+    ['a choice tells each entry as chosen or not', true, [true, false]],
+    ['an action menu tells no entry as chosen', false, [undefined, undefined]],
+  ])('%s', (_name, choice, pressed) => {
+    renderSheet(() => ({
+      options: [
+        { label: '1x', onPress: () => undefined, selected: choice },
+        { label: '2x', onPress: () => undefined },
+      ],
+    }));
+    fireEvent.press(screen.getByText('Open'));
+    const entries = ['1x', '2x'].map((name) => screen.getByRole('button', { name }));
+    // Read by a browser's screen reader, which ignores "selected" on a button.
+    expect(entries.map((entry) => entry.props['aria-pressed'])).toEqual(pressed);
+  });
+
   test('an entry that opens another sheet shows the second one', () => {
     renderSheet((show) => ({
       title: 'Comment',

@@ -51,6 +51,10 @@ export function OptionSheetProvider({ children }: { children: ReactNode }) {
     option.onPress();
   };
 
+  // A sheet with a current entry is a choice among its entries (the play speeds): each entry then
+  // says whether it is the one chosen. An action menu's entries say nothing of the kind.
+  const choice = drawn?.options.some((option) => option.selected) ?? false;
+
   const value = useMemo(() => ({ show }), [show]);
   return (
     <OptionSheetContext.Provider value={value}>
@@ -67,7 +71,9 @@ export function OptionSheetProvider({ children }: { children: ReactNode }) {
               key={option.label}
               onPress={() => choose(option)}
               accessibilityRole="button"
-              aria-selected={!!option.selected}
+              accessibilityState={choice ? { selected: !!option.selected } : undefined}
+              // A browser ignores "selected" on a button; a pressed toggle is read as chosen.
+              aria-pressed={choice ? !!option.selected : undefined}
               style={({ pressed }) => [sheetStyles.option, pressed && sheetStyles.pressed]}
             >
               <Text

@@ -1,3 +1,4 @@
+import { useId, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -11,6 +12,7 @@ import {
 
 import { buildTheme } from '../ui/theme';
 import { sheetStyles } from './bottom-sheet';
+import { dialogName, FIELD_AUTO_FOCUS, useFocusOnOpen } from './dialog-focus';
 
 const dark = buildTheme('dark').colors;
 
@@ -63,9 +65,14 @@ export function TextDialog({
   onSave,
 }: TextDialogProps) {
   const canSave = allowed && !busy && (fields[0]?.value.trim() ?? '') !== '';
+  const dialog = useRef<View>(null);
+  useFocusOnOpen(dialog, visible);
+  const textId = useId();
   return (
     <Modal
       visible={visible}
+      {...dialogName(title)}
+      aria-describedby={text ? textId : undefined}
       transparent
       animationType="fade"
       onRequestClose={onCancel}
@@ -76,11 +83,15 @@ export function TextDialog({
       {/* Padding rather than resizing: with edge-to-edge windows the screen no longer shrinks
           for the keyboard by itself, on either phone system. */}
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
-        <View style={sheetStyles.dialog} accessibilityViewIsModal>
+        <View ref={dialog} style={sheetStyles.dialog} accessibilityViewIsModal>
           <Text style={sheetStyles.title} accessibilityRole="header">
             {title}
           </Text>
-          {text ? <Text style={sheetStyles.dialogText}>{text}</Text> : null}
+          {text ? (
+            <Text style={sheetStyles.dialogText} nativeID={textId}>
+              {text}
+            </Text>
+          ) : null}
           {fields.map((field, index) => (
             <TextInput
               key={field.placeholder}
@@ -91,7 +102,7 @@ export function TextDialog({
               accessibilityLabel={field.placeholder}
               maxLength={field.maxLength}
               multiline={field.multiline}
-              autoFocus={index === 0}
+              autoFocus={index === 0 && FIELD_AUTO_FOCUS}
               autoCapitalize={field.autoCapitalize ?? 'sentences'}
               style={[sheetStyles.input, field.multiline && sheetStyles.inputMultiline]}
             />

@@ -1,7 +1,8 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sheetStyles } from '../../library/bottom-sheet';
+import { useFocusOnOpen } from '../../library/dialog-focus';
 import {
   closeAlert,
   currentAlert,
@@ -40,6 +41,15 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
     else if (closeAlert(alert.id)) alert.options?.onDismiss?.();
   }, [alert, buttons, press]);
   const stacked = buttons.length > 2;
+  // The keyboard starts on the way out that changes nothing (the cancel button, else the first),
+  // as the system dialog does, and never on the dimmed area drawn before the dialog.
+  const first = useRef<View>(null);
+  const focusIndex = Math.max(
+    0,
+    buttons.findIndex((b) => b.style === 'cancel'),
+  );
+  useFocusOnOpen(first, true);
+  const messageId = `alert-${alert.id}-message`;
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
@@ -51,15 +61,26 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
           accessibilityLabel="Close"
           testID="alert-backdrop"
         />
-        <View style={sheetStyles.dialog} role="alertdialog" aria-modal aria-label={alert.title}>
+        <View
+          style={sheetStyles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-label={alert.title}
+          aria-describedby={alert.message ? messageId : undefined}
+        >
           <Text style={sheetStyles.title} role="heading">
             {alert.title}
           </Text>
-          {alert.message ? <Text style={sheetStyles.dialogText}>{alert.message}</Text> : null}
+          {alert.message ? (
+            <Text style={sheetStyles.dialogText} nativeID={messageId}>
+              {alert.message}
+            </Text>
+          ) : null}
           <View style={stacked ? styles.stack : sheetStyles.buttons}>
-            {buttons.map((button) => (
+            {buttons.map((button, index) => (
               <Pressable
                 key={button.text}
+                ref={index === focusIndex ? first : undefined}
                 role="button"
                 aria-label={button.text}
                 onPress={() => press(button)}
