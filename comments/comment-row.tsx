@@ -36,6 +36,8 @@ export const CommentRow = memo(function CommentRow({
         style={[styles.badge, reply && styles.replyBadge]}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
+        // The letter repeats the name beside it; a browser hides it only through this.
+        aria-hidden
       >
         <Text style={[styles.letter, reply && styles.replyLetter]}>
           {badgeLetter(comment.authorName)}

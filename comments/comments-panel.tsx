@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
@@ -13,6 +13,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { makeStyles } from '../ui/theme';
+import { usePanelFocus } from './panel-focus';
 import { CLOSE_MS, closesOnRelease, DRAG_START_DISTANCE, dragVerdict } from './panel-rules';
 
 /** Slides in and springs back without overshooting its place. */
@@ -136,23 +137,41 @@ export function CommentsPanel({
     transform: [{ translateY: offset.get() - raised.get() }],
   }));
 
+  const layer = useRef<View>(null);
+  const panel = useRef<View>(null);
+  usePanelFocus(layer, panel, slideOut);
+
   return (
     <GestureHandlerRootView style={styles.root}>
-      <Animated.View style={[styles.dim, dimStyle]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={slideOut}
-          accessibilityRole="button"
-          accessibilityLabel="Close comments"
-        />
-      </Animated.View>
-      <Animated.View style={[styles.panel, { height }, panelStyle]} testID="comments-panel">
-        <GestureDetector gesture={drag}>
-          <View collapsable={false}>{head(slideOut)}</View>
-        </GestureDetector>
-        <View style={styles.body}>{children}</View>
-        {footer}
-      </Animated.View>
+      <View
+        ref={layer}
+        style={StyleSheet.absoluteFill}
+        role="dialog"
+        aria-modal
+        aria-label="Comments"
+      >
+        <Animated.View style={[styles.dim, dimStyle]}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={slideOut}
+            accessibilityRole="button"
+            accessibilityLabel="Close comments"
+          />
+        </Animated.View>
+        <Animated.View
+          ref={panel}
+          style={[styles.panel, { height }, panelStyle]}
+          testID="comments-panel"
+          // Where the keyboard focus goes as the panel opens (the layer around it is the dialog).
+          tabIndex={-1}
+        >
+          <GestureDetector gesture={drag}>
+            <View collapsable={false}>{head(slideOut)}</View>
+          </GestureDetector>
+          <View style={styles.body}>{children}</View>
+          {footer}
+        </Animated.View>
+      </View>
     </GestureHandlerRootView>
   );
 }

@@ -35,6 +35,8 @@ export const CreatorCommentRow = memo(function CreatorCommentRow({
         style={styles.badge}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
+        // The letter repeats the name beside it; a browser hides it only through this.
+        aria-hidden
       >
         <Text style={styles.letter}>{badgeLetter(comment.authorName)}</Text>
       </View>

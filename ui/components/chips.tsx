@@ -34,6 +34,8 @@ export function Chips({
             style={[styles.chip, selected && styles.selected]}
             accessibilityRole="button"
             accessibilityState={{ selected }}
+            // A browser ignores "selected" on a button; a pressed toggle is read as chosen.
+            aria-pressed={selected}
           >
             <Text style={[styles.label, selected && styles.selectedLabel]}>{chip.label}</Text>
           </Pressable>

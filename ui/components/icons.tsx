@@ -319,6 +319,8 @@ export function Icon({ name, size = 24, color, strokeWidth = 1.8 }: Props) {
       pointerEvents="none"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
+      // What the two props above do on a phone; a browser reads only this one.
+      aria-hidden
     >
       <Shapes name={name} color={color} />
     </Svg>
