@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../core/api';
 import { accountServices } from '../test/account-services';
@@ -200,6 +200,23 @@ describe('the sign-in screen', () => {
     await act(async () => press('Set password and sign in'));
     await screen.findByText('Home tab');
     expect(app.getPathname()).toBe('/');
+  });
+
+  it('moves the screen reader to the new title at each switch of form, not at the first', async () => {
+    const moved = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+    await openSignIn();
+    await title('Sign in');
+    expect(moved).not.toHaveBeenCalled();
+    const switches = [
+      ['Create an account', 'Create your account'],
+      ['Sign in', 'Sign in'],
+      ['Forgot password?', 'Forgot password'],
+    ];
+    for (const [index, [link, heading]] of switches.entries()) {
+      follow(link);
+      await title(heading);
+      await waitFor(() => expect(moved).toHaveBeenCalledTimes(index + 1));
+    }
   });
 
   it('offers Apple only where the phone has it', async () => {

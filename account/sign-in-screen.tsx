@@ -8,6 +8,7 @@ import { ardoApi } from '../core/api';
 import { BackBar } from '../ui/components/back-bar';
 import { FormNote } from '../ui/components/form-text';
 import { fonts, makeStyles } from '../ui/theme';
+import { HEADING_FOCUS_STOP, useHeadingFocus } from './heading-focus';
 import { CodeForm, ForgotForm, ResetForm, SignInForm, SignUpForm } from './sign-in-forms';
 import { startMode, useSignInFlow, type SignInOperations } from './sign-in-flow';
 
@@ -54,6 +55,9 @@ export function SignInScreen({ mode }: { mode?: string }) {
     if (session) operations.close();
   }, [session, operations]);
 
+  const heading = useRef<Text>(null);
+  useHeadingFocus(heading, flow.mode);
+
   const Form = FORMS[flow.mode];
   return (
     <View style={styles.screen}>
@@ -63,7 +67,12 @@ export function SignInScreen({ mode }: { mode?: string }) {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text
+            ref={heading}
+            style={styles.title}
+            accessibilityRole="header"
+            {...HEADING_FOCUS_STOP}
+          >
             {flow.title}
           </Text>
           {flow.note ? (
