@@ -91,9 +91,11 @@ export function Composer({
           }
           style={[styles.input, { height }]}
         />
+        {/* Told as unavailable rather than switched off: a browser drops the keyboard focus from
+            a control that is switched off, so a post sent with Enter, or the name dialog that
+            comes of it, would leave the focus nowhere. Taps do nothing while it cannot post. */}
         <Pressable
           onPress={canPost ? onPost : undefined}
-          disabled={!canPost}
           style={[styles.send, !canPost && styles.sendOff]}
           accessibilityRole="button"
           accessibilityLabel="Post comment"

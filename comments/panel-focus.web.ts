@@ -45,11 +45,21 @@ export function usePanelFocus(
       event.preventDefault();
       escape.current();
     };
+    // A control that goes away or is switched off under the focus leaves it on the page itself.
+    const lost = (event: FocusEvent) => {
+      if (event.relatedTarget !== null || !inside(event.target)) return;
+      requestAnimationFrame(() => {
+        if (!document.hasFocus() || document.activeElement !== document.body) return;
+        if (!dialogAbove()) focusPanel();
+      });
+    };
     document.addEventListener('focusin', keepFocus);
+    document.addEventListener('focusout', lost);
     document.addEventListener('keydown', onKey);
     return () => {
       cancelAnimationFrame(frame);
       document.removeEventListener('focusin', keepFocus);
+      document.removeEventListener('focusout', lost);
       document.removeEventListener('keydown', onKey);
       if (opener instanceof HTMLElement && document.contains(opener)) opener.focus();
     };

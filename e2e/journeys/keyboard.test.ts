@@ -1,7 +1,7 @@
 // The app with a keyboard alone: the sign-in screen's links follow Enter, Enter moves from the
 // email to the password and sends the form; the episode menu and the comments panel take the
 // focus as they open, keep Tab inside them, close on Escape and give the focus back to the
-// button that opened them.
+// button that opened them, also after a post sent with Enter asked for a name.
 import type { Locator, Page } from 'playwright-core';
 
 import {
@@ -107,6 +107,31 @@ journey('Keyboard', (it) => {
       // Past the last control the browser's own bar takes its turn, then the panel again.
       if (where !== 'BODY') expect(await focusIsInside(panel)).toBe(true);
     }
+    // A first post asks for a name: the dialog takes the focus, and Escape gives it back to the
+    // send button, which stays where it was while the post was under way.
+    s.expectRequest({
+      method: 'POST',
+      path: /^\/episodes\/[^/]+\/comments$/,
+      status: 403,
+      why: 'a first post from an account without a name is refused until it has one',
+    });
+    await page.getByLabel('Comment', { exact: true }).focus();
+    await page.keyboard.type('Thank you for this one');
+    const send = page.getByRole('button', { name: 'Post comment', exact: true });
+    await pressOn(send, 'Enter');
+    const nameDialog = page.getByRole('dialog', { name: 'Your name', exact: true });
+    await nameDialog.waitFor();
+    await waitUntil('the name dialog to take the focus', async () =>
+      (await holdsFocus(page.getByRole('textbox', { name: 'Your name', exact: true })))
+        ? true
+        : undefined,
+    );
+    await page.keyboard.press('Escape');
+    await nameDialog.waitFor({ state: 'hidden' });
+    await waitUntil('the focus to come back to the send button', async () =>
+      (await holdsFocus(send)) ? true : undefined,
+    );
+
     await page.keyboard.press('Escape');
     await panel.waitFor({ state: 'hidden' });
     await waitUntil('the focus to come back to "Comments"', async () =>
