@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { FlatList, ScrollView, Text, TextInput } from 'react-native';
 
 import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../../core/api';
@@ -64,6 +64,8 @@ async function openSearch(documents = new FakeDocuments()) {
   // time here.
   jest.useRealTimers();
   await act(settle);
+  // The suggestions stay loaded while the box is in use: their answers land before the test goes on.
+  await screen.findByRole('header', { name: 'Top Search' });
   return { app, audio, reports, documents, tracked: stores.tracked };
 }
 
@@ -292,6 +294,29 @@ describe('recent searches', () => {
 });
 
 describe('the box', () => {
+  test('using it and pressing "Cancel" shows the suggestions again without asking for them again', async () => {
+    const trending = jest.spyOn(ardoApi, 'trending');
+    await openSearch();
+    await screen.findByRole('header', { name: 'Top Search' });
+    for (let round = 0; round < 2; round++) {
+      fireEvent(box(), 'focus');
+      fireEvent.press(screen.getByText('Cancel'));
+    }
+    fireEvent(box(), 'focus');
+    fireEvent.changeText(box(), 'grace');
+    await screen.findByRole('header', { name: 'Sermons' }, { timeout: 3000 });
+    expect(trending.mock.calls).toEqual([[{ pageSize: 4, kind: undefined }]]);
+
+    // A chip chosen while searching loads its own suggestions once they show again, not before.
+    fireEvent.press(screen.getByText('Sermon'));
+    await act(settle);
+    expect(trending).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(trending).toHaveBeenCalledTimes(2));
+    expect(trending.mock.calls[1]).toEqual([{ pageSize: 4, kind: 'sermon' }]);
+    expect(await screen.findByRole('header', { name: 'Top Search' })).toBeTruthy();
+  });
+
   test('"Cancel" empties it and gives the chips and suggestions back; the X only empties it', async () => {
     await openSearch();
     fireEvent(box(), 'focus');

@@ -60,6 +60,14 @@ export function SearchScreen({ documents = phoneDocuments }: { documents?: Docum
     setFocused(false);
   }, []);
 
+  // The suggestions stay loaded while the box is in use, so that focusing it and pressing "Cancel"
+  // does not ask for them again (with a spinner meanwhile); a chip changed meanwhile loads its own
+  // once they show again.
+  const idle = !searching && !focused;
+  const [suggestFor, setSuggestFor] = useState(chip);
+  if (idle && suggestFor !== chip) setSuggestFor(chip);
+  const suggestChip = idle ? chip : suggestFor;
+
   let body;
   if (searching) {
     const current = state.query === query;
@@ -72,8 +80,6 @@ export function SearchScreen({ documents = phoneDocuments }: { documents?: Docum
     }
   } else if (focused) {
     body = <RecentList recent={recent} onPick={setText} onClear={clearRecent} />;
-  } else {
-    body = <SuggestionsView key={chip} chip={chip} />;
   }
 
   return (
@@ -93,7 +99,10 @@ export function SearchScreen({ documents = phoneDocuments }: { documents?: Docum
           <Chips items={BROWSE_CHIPS} value={chip} onChange={setChip} />
         ) : null}
       </TabHeader>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {body}
+        <SuggestionsView key={suggestChip} chip={suggestChip} hidden={!idle} />
+      </View>
     </View>
   );
 }

@@ -66,9 +66,11 @@ function linesOf({ top, discover, speakers }: Suggestions): Line[] {
 }
 
 /** The idle search tab for one chip; made afresh for each chip. */
-export function SuggestionsView({ chip }: { chip: string }) {
+export function SuggestionsView({ chip, hidden = false }: { chip: string; hidden?: boolean }) {
   const load = useCallback(() => loadSuggestions(chip), [chip]);
   const { data, error, loading, reload } = useLoad(load);
+  // Hidden while the box is in use: what was loaded stays, for when they show again.
+  if (hidden) return null;
   if (!data) {
     if (error) return <ErrorState message={error} onRetry={reload} />;
     return loading ? <Loading /> : null;
