@@ -1,5 +1,5 @@
 import { backdropHeight, coverSide, scrollFlags, waveHeight } from './layout';
-import { waveBar, waveBarCount } from './sound-waves';
+import { waveBar, waveBarCount } from './wave-shape';
 
 describe('the sizes of the Now Playing screen', () => {
   test.each([

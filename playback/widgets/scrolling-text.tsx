@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -8,47 +8,16 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
 
-/** Space between the end of the title and its second copy. */
-export const SCROLL_GAP = 48;
-const POINTS_PER_SECOND = 32;
-export const SCROLL_PAUSE_MS = 1800;
+import { MarqueeRow } from './marquee-row';
+import { copyWidth, SCROLL_GAP, scrollPlan } from './scroll-plan';
 
-export interface ScrollPlan {
-  /** How far the pair of copies moves left before it jumps back. */
-  distance: number;
-  durationMs: number;
-  pauseMs: number;
-}
-
-function copyWidth(text: number): number {
-  return Math.ceil(text) + 1;
-}
-
-/**
- * Whether a line of natural width `text` scrolls in a container `container` wide, and how. A text
- * up to one point wider than its line stands still: that much is rounding, not overflow.
- */
-export function scrollPlan(container: number, text: number): ScrollPlan | null {
-  if (container <= 0 || text <= container + 1) return null;
-  const distance = copyWidth(text) + SCROLL_GAP;
-  return { distance, durationMs: (distance / POINTS_PER_SECOND) * 1000, pauseMs: SCROLL_PAUSE_MS };
-}
+export { SCROLL_GAP, SCROLL_PAUSE_MS, scrollPlan, type ScrollPlan } from './scroll-plan';
 
 /**
  * A one-line title that scrolls sideways when it does not fit: after a pause it moves left at a
  * steady speed until its second copy stands where it began, jumps back and starts again. The
- * movement runs on the animation thread and the moving row is drawn as one cached layer.
+ * movement runs in the platform's animation system, never in the app's script.
  */
 export function ScrollingText({
   text,
@@ -61,32 +30,8 @@ export function ScrollingText({
 }) {
   const [container, setContainer] = useState(0);
   const [natural, setNatural] = useState(0);
-  const offset = useSharedValue(0);
   const plan = scrollPlan(container, natural);
-  // Each moving copy gets a little more than the measured width, which is rounded to fractions of
-  // a point: a copy a hair too narrow would cut its last letter.
   const copy = copyWidth(natural);
-  const distance = plan?.distance ?? 0;
-  const durationMs = plan?.durationMs ?? 0;
-
-  useEffect(() => {
-    cancelAnimation(offset);
-    offset.value = 0;
-    if (distance === 0) return;
-    offset.value = withRepeat(
-      withSequence(
-        withDelay(
-          SCROLL_PAUSE_MS,
-          withTiming(-distance, { duration: durationMs, easing: Easing.linear }),
-        ),
-        withTiming(0, { duration: 0 }),
-      ),
-      -1,
-    );
-    return () => cancelAnimation(offset);
-  }, [text, distance, durationMs, offset]);
-
-  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
   return (
     <View
@@ -96,12 +41,10 @@ export function ScrollingText({
       accessibilityLabel={text}
       accessibilityRole="text"
     >
-      <Animated.View
-        style={[styles.row, plan ? { width: copy * 2 + SCROLL_GAP } : styles.still, moving]}
-        shouldRasterizeIOS
-        renderToHardwareTextureAndroid
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
+      <MarqueeRow
+        plan={plan}
+        restartKey={text}
+        style={[styles.row, plan ? { width: copy * 2 + SCROLL_GAP } : styles.still]}
       >
         <Text style={[style, plan ? { width: copy } : null]} numberOfLines={1} ellipsizeMode="clip">
           {text}
@@ -115,7 +58,7 @@ export function ScrollingText({
             {text}
           </Text>
         ) : null}
-      </Animated.View>
+      </MarqueeRow>
       {/* The text at its natural width, unseen, to learn whether it fits. */}
       <View
         style={styles.measure}
