@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, type Text } from 'react-native';
+import { AccessibilityInfo, type Text } from 'react-native';
 
 /**
  * When `key` changes after the first drawing (the sign-in screen's form), moves the screen
@@ -11,8 +11,7 @@ export function useHeadingFocus(heading: RefObject<Text | null>, key: string): v
   useEffect(() => {
     if (key === first.current) return;
     first.current = key;
-    const node = heading.current ? findNodeHandle(heading.current) : null;
-    if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+    if (heading.current) AccessibilityInfo.sendAccessibilityEvent(heading.current, 'focus');
   }, [heading, key]);
 }
 

@@ -202,11 +202,12 @@ describe('the sign-in screen', () => {
     expect(app.getPathname()).toBe('/');
   });
 
-  it('moves the screen reader to the new title at each switch of form, not at the first', async () => {
-    const moved = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus');
+  it('moves the screen reader to the new title at each switch of form', async () => {
+    const moved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await openSignIn();
     await title('Sign in');
-    expect(moved).not.toHaveBeenCalled();
+    // The navigation moves the screen reader too as the screen opens; only the switches count.
+    moved.mockClear();
     const switches = [
       ['Create an account', 'Create your account'],
       ['Sign in', 'Sign in'],
@@ -216,6 +217,7 @@ describe('the sign-in screen', () => {
       follow(link);
       await title(heading);
       await waitFor(() => expect(moved).toHaveBeenCalledTimes(index + 1));
+      expect(moved.mock.lastCall?.[1]).toBe('focus');
     }
   });
 
