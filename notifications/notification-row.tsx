@@ -29,7 +29,10 @@ export const NotificationRow = memo(function NotificationRow({
       style={({ pressed }) => [styles.row, pressed && leads && styles.pressed]}
       onPress={leads ? () => onOpen(item) : undefined}
       accessibilityRole="button"
-      accessibilityLabel={notificationLabel(item)}
+      // The row is read as one, so the dot's own "Unread" would never be heard: the row says it.
+      accessibilityLabel={
+        item.read ? notificationLabel(item) : `Unread. ${notificationLabel(item)}`
+      }
     >
       <Art uri={item.imageUrl} round style={styles.picture} />
       <View style={styles.texts}>

@@ -124,7 +124,8 @@ const demoListener = () => {
   return { email: account.email, password: service.demoPassword };
 };
 
-const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}\\.`) });
+const row = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^(Unread\\. )?${title}\\.`) });
 const back = () => act(() => router.back());
 
 describe('the notifications list', () => {
@@ -138,11 +139,17 @@ describe('the notifications list', () => {
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
     fireEvent.press(bell);
 
+    // An unread row says so first: its dot is drawn inside the one spoken row.
     await screen.findByRole('button', {
-      name: 'Naomi Carter replied to you. I think they are on the church website.',
+      name: 'Unread. Naomi Carter replied to you. I think they are on the church website.',
     });
     expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
     expect(screen.getAllByLabelText('Unread')).toHaveLength(3);
+    expect(
+      screen.getByRole('button', {
+        name: 'Welcome to Kavora Ardo. Sermons, teachings and worship from churches you love.',
+      }),
+    ).toBeTruthy();
     expect(screen.getByText('Welcome to Kavora Ardo')).toBeTruthy();
     const { at } = service.db
       .prepare("SELECT at FROM notifications WHERE title = 'Lydia Osei followed you'")
