@@ -78,3 +78,46 @@ describe('the browser audio player', () => {
     player.release();
   });
 });
+
+/** Channels of one name reach each other, never the sender, as between a browser's tabs. */
+class FakeChannel {
+  static open: FakeChannel[] = [];
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  constructor(readonly name: string) {
+    FakeChannel.open.push(this);
+  }
+  postMessage(data: unknown): void {
+    for (const other of FakeChannel.open) {
+      if (other !== this && other.name === this.name) other.onmessage?.({ data });
+    }
+  }
+  close(): void {
+    FakeChannel.open = FakeChannel.open.filter((channel) => channel !== this);
+  }
+}
+
+describe('the app open in two tabs', () => {
+  beforeAll(() => {
+    (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel = FakeChannel;
+  });
+  afterAll(() => {
+    delete (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel;
+  });
+
+  test('sounds in one tab at a time: a tab that starts playing pauses the other', () => {
+    const first = openPlayer();
+    first.media.sound();
+    const second = openPlayer();
+    second.media.sound();
+    expect(first.media.paused).toBe(true);
+    expect(first.last()).toMatchObject({ playing: false });
+    expect(second.media.paused).toBe(false);
+    // A released player neither hears nor tells the others any more.
+    second.player.release();
+    first.player.play();
+    first.media.sound();
+    expect(first.media.paused).toBe(false);
+    first.player.release();
+    expect(FakeChannel.open).toHaveLength(0);
+  });
+});

@@ -20,6 +20,9 @@ const SEEK_STEP_SECONDS = 10;
 /** Preloaded elements kept ready; the next queue item is the only one that matters. */
 const PRELOADS_KEPT = 2;
 
+/** The app's tabs in one browser tell one another when one of them starts to sound. */
+const TABS_CHANNEL = 'kavora-ardo-player';
+
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 
@@ -69,9 +72,14 @@ class WebAudioPlayer implements AudioPlayer {
   private ticker: ReturnType<typeof setInterval> | null = null;
   private lockScreen = false;
   private released = false;
+  // One tab sounds at a time, as one phone plays one episode: a tab that starts playing tells
+  // the others, and they pause (their players see an outside pause, report it and show paused).
+  private readonly tabs: BroadcastChannel | null =
+    typeof BroadcastChannel === 'function' ? new BroadcastChannel(TABS_CHANNEL) : null;
 
   constructor() {
     this.attach(this.media);
+    if (this.tabs) this.tabs.onmessage = () => this.pauseForOtherTab();
   }
 
   get playing(): boolean {
@@ -182,6 +190,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.media.removeAttribute('src');
     this.media.load();
     this.listeners.clear();
+    this.tabs?.close();
     const session = mediaSession();
     if (session && this.lockScreen) {
       session.metadata = null;
@@ -194,6 +203,10 @@ class WebAudioPlayer implements AudioPlayer {
         }
       }
     }
+  }
+
+  private pauseForOtherTab(): void {
+    if (!this.released && !this.media.paused) this.media.pause();
   }
 
   private seekBy(step: number): void {
@@ -239,6 +252,7 @@ class WebAudioPlayer implements AudioPlayer {
         break;
       case 'playing':
         this.waiting = false;
+        this.tabs?.postMessage('playing');
         break;
       case 'error':
         this.failed = true;
