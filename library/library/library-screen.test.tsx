@@ -266,6 +266,25 @@ describe('the library tab', () => {
     }
   });
 
+  test('a history that failed to load is asked for again when the tab comes back into view', async () => {
+    const deadUrl = await stoppedServiceUrl();
+    const guestId = newGuestId();
+    await listened({ guestId }, [{ episode: catalogue[4], position: 40 }]);
+    setArdoApiUrl(deadUrl);
+    try {
+      await openTab({ guestId });
+      await act(settle);
+      expect(await screen.findByText('Nothing played yet')).toBeOnTheScreen();
+    } finally {
+      setArdoApiUrl(service.url);
+    }
+    act(() => router.push('/playlists'));
+    await act(settle);
+    act(() => router.back());
+    expect(await screen.findByText(catalogue[4].title)).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing played yet')).not.toBeOnTheScreen();
+  });
+
   test('says nothing was played yet when there is no history', async () => {
     await openTab({ guestId: newGuestId() });
     expect(await screen.findByText('Nothing played yet')).toBeOnTheScreen();

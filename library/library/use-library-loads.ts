@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { ardoApi } from '../../core/api';
 import type { Episode, Page, Playlist } from '../../core/records';
@@ -48,8 +48,18 @@ function useReturns(): number {
 export function useLibraryLoads(userId: string | null): LibraryLoads {
   const historyReload = useHistoryReload();
   const returns = useReturns();
+  // A history that could not load at all is asked for again when the tab comes back into view:
+  // otherwise "Nothing played yet" would stand until the listener next heard something.
+  const [historyRetries, setHistoryRetries] = useState(0);
+  const historyFailed = useRef(false);
+  useEffect(() => {
+    if (returns > 0 && historyFailed.current) setHistoryRetries((n) => n + 1);
+  }, [returns]);
 
-  const historyRequest = useMemo(() => ({ userId, historyReload }), [userId, historyReload]);
+  const historyRequest = useMemo(
+    () => ({ userId, historyReload, historyRetries }),
+    [userId, historyReload, historyRetries],
+  );
   const history = useLoad(
     useCallback(
       () => ardoApi.history({ pageSize: RECENT_COUNT }).then(ownedBy(historyRequest.userId)),
@@ -87,6 +97,9 @@ export function useLibraryLoads(userId: string | null): LibraryLoads {
   // A refresh that fails (the tab coming back into view offline) keeps what was shown; only what
   // was loaded for someone else (before signing in or out) is never shown.
   const shownHistory = history.data?.owner === userId ? history.data.page : undefined;
+  useLayoutEffect(() => {
+    historyFailed.current = !shownHistory && history.error !== undefined && !history.loading;
+  });
   const recent = useMemo(
     () => (shownHistory?.items ?? []).slice(0, RECENT_COUNT).map(historyEpisode),
     [shownHistory],
