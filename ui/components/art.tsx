@@ -28,9 +28,9 @@ export function Art({
           cachePolicy="memory-disk"
           transition={120}
           accessibilityIgnoresInvertColors
-          // Decoration: the row or tile around it says what it shows. An empty text keeps a
-          // browser's screen reader from reading out the picture's file name.
-          alt=""
+          // Decoration: the row or tile around it says what it shows. An empty label (the
+          // picture's alt text in a browser) keeps a screen reader from reading its file name.
+          accessibilityLabel=""
           testID="art-image"
         />
       ) : (
