@@ -1,14 +1,29 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackBar } from '../ui/components/back-bar';
 import { fonts, makeStyles } from '../ui/theme';
+import { HEADING_FOCUS_STOP, useHeadingFocus } from './heading-focus';
 
-/** The frame of every account page: the back bar, then the title and the page's content. */
-export function AccountPage({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * The frame of every account page: the back bar, then the title and the page's content. A page
+ * whose content changes wholesale (the password page once the code is sent) names its `stage`:
+ * at each change the focus goes to the title, since the control that was used has gone.
+ */
+export function AccountPage({
+  title,
+  stage = '',
+  children,
+}: {
+  title: string;
+  stage?: string;
+  children: ReactNode;
+}) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const heading = useRef<Text>(null);
+  useHeadingFocus(heading, stage);
   return (
     <View style={styles.screen}>
       <BackBar />
@@ -17,7 +32,12 @@ export function AccountPage({ title, children }: { title: string; children: Reac
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
         >
-          <Text style={styles.title} accessibilityRole="header">
+          <Text
+            ref={heading}
+            style={styles.title}
+            accessibilityRole="header"
+            {...HEADING_FOCUS_STOP}
+          >
             {title}
           </Text>
           {children}

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 
 import { ardoApi, getArdoIdentity, setArdoApiUrl, setArdoIdentity } from '../core/api';
 import { FakeAlerts } from '../test/fakes/alert';
@@ -114,6 +115,20 @@ describe('the password page', () => {
       screen.queryByText("That code isn't right. Check it and try again."),
     ).not.toBeOnTheScreen();
     expect(resetCodes(email)).toHaveLength(2);
+  });
+
+  it('moves the screen reader to the title once the code is sent', async () => {
+    const { email } = await openPasswordPage();
+    const moved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await sendCode(email);
+    const toTitle = () =>
+      moved.mock.calls.filter(
+        ([target, event]) =>
+          event === 'focus' &&
+          (target as unknown as { props?: { children?: unknown } }).props?.children ===
+            'Change password',
+      );
+    await waitFor(() => expect(toTitle().length).toBeGreaterThan(0));
   });
 
   it('keeps only the digits of a pasted code', async () => {

@@ -80,7 +80,7 @@ export function ChangePasswordScreen({ services }: { services?: Partial<AccountP
     });
 
   return (
-    <AccountPage title="Change password">
+    <AccountPage title="Change password" stage={sent ? 'code sent' : 'ask for a code'}>
       <View style={styles.inset}>
         {!sent ? (
           <>
