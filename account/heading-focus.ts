@@ -1,12 +1,12 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, type Text } from 'react-native';
+import { AccessibilityInfo, type Text, type TextInput } from 'react-native';
 
 /**
- * When `key` changes after the first drawing (the sign-in screen's form), moves the screen
- * reader to the heading, so the new form is announced from its title instead of wherever the
- * link that switched it used to be.
+ * When `key` changes after the first drawing (the sign-in screen's form, a save that took its
+ * button away), moves the screen reader to the heading (or field), so what changed is announced
+ * from there instead of from wherever the control that was used used to be.
  */
-export function useHeadingFocus(heading: RefObject<Text | null>, key: string): void {
+export function useHeadingFocus(heading: RefObject<Text | TextInput | null>, key: string): void {
   const first = useRef(key);
   useEffect(() => {
     if (key === first.current) return;

@@ -1,13 +1,13 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { Text } from 'react-native';
+import type { Text, TextInput } from 'react-native';
 
 /**
- * When `key` changes after the first drawing (the sign-in screen's form), puts the keyboard
- * focus on the heading. The link that switched the form has gone with the old form, which in a
+ * When `key` changes after the first drawing (the sign-in screen's form, a save that took its
+ * button away), puts the keyboard focus on the heading (or field). The link that switched the form has gone with the old form, which in a
  * browser leaves the focus nowhere: the next Tab would start again from the top of the page and
  * a screen reader would say nothing of the new form.
  */
-export function useHeadingFocus(heading: RefObject<Text | null>, key: string): void {
+export function useHeadingFocus(heading: RefObject<Text | TextInput | null>, key: string): void {
   const first = useRef(key);
   useEffect(() => {
     if (key === first.current) return;

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { ardoApi } from '../core/api';
 import type { MyProfile } from '../core/records';
@@ -7,6 +8,7 @@ import { Button } from '../ui/components/button';
 import { Field } from '../ui/components/field';
 import { FormError } from '../ui/components/form-text';
 import { fonts, makeStyles } from '../ui/theme';
+import { useHeadingFocus } from './heading-focus';
 import { InfoButton } from './info-button';
 import {
   canSaveName,
@@ -31,7 +33,7 @@ export function NameBlock({
   alert: ShowAlert;
 }) {
   const styles = useStyles();
-  const { input, change, busy, error, done, save } = useFieldSave(
+  const { input, change, busy, error, done, saves, save } = useFieldSave(
     saved ?? '',
     (text) => ardoApi.setMyName(text),
     ({ displayName }) => {
@@ -40,10 +42,15 @@ export function NameBlock({
     },
   );
 
+  // Once saved, the button that had the focus is gone: the focus goes back to the field.
+  const field = useRef<TextInput>(null);
+  useHeadingFocus(field, String(saves));
+
   return (
     <View style={styles.block}>
       <Field
         label="Name"
+        inputRef={field}
         right={
           <InfoButton
             title="Name"
@@ -59,7 +66,11 @@ export function NameBlock({
         returnKeyType="done"
       />
       <FormError message={error} />
-      {done && !nameChanged(input, saved) ? <Text style={styles.saved}>Saved</Text> : null}
+      {done && !nameChanged(input, saved) ? (
+        <Text style={styles.saved} accessibilityLiveRegion="polite">
+          Saved
+        </Text>
+      ) : null}
       {canSaveName(input, saved) ? (
         <Button label="Save name" busy={busy} onPress={() => void save()} />
       ) : null}
@@ -78,7 +89,7 @@ export function UsernameBlock({
   alert: ShowAlert;
 }) {
   const styles = useStyles();
-  const { input, change, busy, error, done, save } = useFieldSave(
+  const { input, change, busy, error, done, saves, save } = useFieldSave(
     profile.handle ?? '',
     (text) => ardoApi.updateMyProfile({ handle: usernameToSave(text) }),
     ({ profile: answer }) => {
@@ -87,11 +98,15 @@ export function UsernameBlock({
     },
   );
 
+  const field = useRef<TextInput>(null);
+  useHeadingFocus(field, String(saves));
+
   const pageHandle = profile.handle || usernameToSave(input);
   return (
     <View style={styles.block}>
       <Field
         label="Username"
+        inputRef={field}
         right={
           <InfoButton
             title="Username"
@@ -107,7 +122,11 @@ export function UsernameBlock({
         returnKeyType="done"
       />
       <FormError message={error} />
-      {done && !usernameChanged(input, profile) ? <Text style={styles.saved}>Saved</Text> : null}
+      {done && !usernameChanged(input, profile) ? (
+        <Text style={styles.saved} accessibilityLiveRegion="polite">
+          Saved
+        </Text>
+      ) : null}
       {canSaveUsername(input, profile) ? (
         <Button label="Save username" busy={busy} onPress={() => void save()} />
       ) : null}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 
 import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../core/api';
 import * as uploadForm from '../platform/upload-form';
@@ -143,9 +144,19 @@ describe('the profile page', () => {
   it('saves the name as the service keeps it', async () => {
     await openProfilePage();
     await loaded();
+    const moved = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     type('Name', '  Deborah   Judge ');
     await press('Save name');
     expect(await screen.findByText('Saved')).toBeTruthy();
+    // The button goes with the save: the screen reader is put back on the field.
+    const toField = moved.mock.calls.filter(
+      ([target, event]) =>
+        event === 'focus' &&
+        (target as unknown as { props?: { accessibilityLabel?: string } }).props
+          ?.accessibilityLabel === 'Name',
+    );
+    expect(toField).toHaveLength(1);
+    moved.mockRestore();
     expect(field('Name').props.value).toBe('Deborah Judge');
     expect(screen.getByText('Deborah Judge')).toBeTruthy();
     expect(button('Save name')).toBeNull();

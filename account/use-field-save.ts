@@ -17,6 +17,8 @@ export function useFieldSave<A>(
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
+  // Counts the saves that went through: the save button goes away with each, taking the focus.
+  const [saves, setSaves] = useState(0);
 
   const change = (text: string) => {
     setInput(text);
@@ -30,6 +32,7 @@ export function useFieldSave<A>(
       const answer = await send(input);
       setInput(saved(answer));
       setDone(true);
+      setSaves((n) => n + 1);
     } catch (failure) {
       setError(formFailure(failure));
     } finally {
@@ -37,5 +40,5 @@ export function useFieldSave<A>(
     }
   };
 
-  return { input, change, busy, error, done, save };
+  return { input, change, busy, error, done, saves, save };
 }
