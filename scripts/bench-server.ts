@@ -2,17 +2,42 @@
 // child process on a fresh database file; autocannon drives home, trending, search and listen
 // reports with 50 connections for 10 s each, then every accepted listen report is looked up in
 // the database: none may be missing.
+//
+// Options: `--connections N` and `--seconds S` (50 and 10), `--listens N` fills the database with
+// N counted listens spread over the last 60 days before the service starts (the figures that
+// matter once a service has been listened to for a while), `--json FILE` writes the figures.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-const CONNECTIONS = 50;
-const SECONDS = 10;
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  if (at < 0) return fallback;
+  const value = Number(process.argv[at + 1]);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`--${name} takes a whole number`);
+  return value;
+}
+
+const CONNECTIONS = option('connections', 50);
+const SECONDS = option('seconds', 10);
+const LISTENS = option('listens', 0);
+const jsonAt = process.argv.indexOf('--json');
+const JSON_FILE = jsonAt < 0 ? null : process.argv[jsonAt + 1];
+
+interface Figure {
+  name: string;
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  ok: number;
+  other: number;
+}
+const figures: Figure[] = [];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -43,9 +68,48 @@ function guestFor(index: number): string {
 
 async function run(name: string, options: autocannon.Options) {
   const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
-  const line = `${name.padEnd(22)} ${Math.round(result.requests.average).toString().padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   2xx ${result['2xx']}   other ${result.non2xx + result.errors + result.timeouts}`;
+  const other = result.non2xx + result.errors + result.timeouts;
+  figures.push({
+    name,
+    requestsPerSecond: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    ok: result['2xx'],
+    other,
+  });
+  if (result['2xx'] === 0) throw new Error(`${name}: no request succeeded, nothing was measured`);
+  const line = `${name.padEnd(22)} ${Math.round(result.requests.average).toString().padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   2xx ${result['2xx']}   other ${other}`;
   console.log(line);
   return result;
+}
+
+/** Counted listens of invented guests, spread over the last 60 days, as a busy service has. */
+function fillListens(dbPath: string, count: number): void {
+  const db = new Database(dbPath);
+  const episodes = (
+    db.prepare("SELECT id FROM episodes WHERE state = 'live'").all() as { id: string }[]
+  ).map((row) => row.id);
+  const insert = db.prepare(
+    `INSERT INTO listens (owner, session_key, episode_id, seconds, position_seconds, finished,
+       source, started_at, first_at, updated_at, counted)
+     VALUES (?, ?, ?, 60, 60, 0, 'home', ?, ?, ?, 1)`,
+  );
+  const now = Date.now();
+  db.transaction(() => {
+    for (let index = 0; index < count; index += 1) {
+      const at = now - Math.floor(((index * 7919) % 1000) * 60 * 86_400);
+      const iso = new Date(at).toISOString();
+      insert.run(
+        `g:fill${index % 5000}`,
+        `fill-${index}`,
+        episodes[(index * 31) % episodes.length],
+        iso,
+        at,
+        at + 60_000,
+      );
+    }
+  })();
+  db.close();
 }
 
 async function main(): Promise<void> {
@@ -53,17 +117,31 @@ async function main(): Promise<void> {
   const dbPath = path.join(dir, 'ardo.db');
   const port = await freePort();
   const root = path.resolve(__dirname, '..');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--db', dbPath],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+  const start = () =>
+    spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--db', dbPath],
+      {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+  const stop = async (service: ReturnType<typeof start>) => {
+    if (service.exitCode !== null) return;
+    service.kill('SIGTERM');
+    await new Promise((resolve) => service.once('exit', resolve));
+  };
   const base = `http://127.0.0.1:${port}`;
+  let child = start();
   try {
     await waitFor(`${base}/api/ardo/v1/topics`);
+    if (LISTENS > 0) {
+      // The service made and seeded the database; fill it while it is stopped, then start again.
+      await stop(child);
+      fillListens(dbPath, LISTENS);
+      child = start();
+      await waitFor(`${base}/api/ardo/v1/topics`);
+    }
     console.log(`load check: ${CONNECTIONS} connections, ${SECONDS} s each, on ${base}\n`);
     const guest = { 'x-kavora-guest': guestFor(0) };
     await run('GET /home', { url: `${base}/api/ardo/v1/home?with=playlists`, headers: guest });
@@ -108,8 +186,7 @@ async function main(): Promise<void> {
         },
       ],
     });
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stop(child);
     const db = new Database(dbPath, { readonly: true });
     const listens = (
       db.prepare("SELECT COUNT(*) AS n FROM listens WHERE owner LIKE 'g:bench%'").get() as {
@@ -131,8 +208,18 @@ async function main(): Promise<void> {
     } else {
       console.log('nothing lost: every accepted listen report is in the history.');
     }
+    if (JSON_FILE) {
+      writeFileSync(
+        JSON_FILE,
+        JSON.stringify(
+          { connections: CONNECTIONS, seconds: SECONDS, listens: LISTENS, figures },
+          null,
+          2,
+        ),
+      );
+    }
   } finally {
-    if (child.exitCode === null) child.kill('SIGTERM');
+    await stop(child);
     rmSync(dir, { recursive: true, force: true });
   }
 }

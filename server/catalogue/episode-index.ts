@@ -1,6 +1,7 @@
 // What the rankings need to know of every episode, kept in memory: the catalogue does not change
 // while the service runs (creators publish through Castdesk), only the passing of release times,
-// which is checked at each use. Play counts are read again at most every few seconds.
+// which is checked at each use. Play counts come from the plays kept per episode and day (see the
+// play_counts table), read again at most every few seconds.
 import type { Db } from '../db/open';
 
 export interface IndexedEpisode {
@@ -15,12 +16,14 @@ export interface IndexedEpisode {
 }
 
 const PLAYS_FRESH_MS = 5_000;
+const DAY = 86_400_000;
 
 export class EpisodeIndex {
   readonly episodes: IndexedEpisode[];
   readonly byId: Map<string, IndexedEpisode>;
   private readonly plays = new Map<number, { at: number; counts: Map<string, number> }>();
-  private readonly playsSince;
+  private readonly playsFromDay;
+  private readonly playsBetween;
 
   constructor(db: Db) {
     const rows = db
@@ -39,9 +42,14 @@ export class EpisodeIndex {
       topics: row.topics ? row.topics.split('|') : [],
     }));
     this.byId = new Map(this.episodes.map((episode) => [episode.id, episode]));
-    this.playsSince = db.prepare(
+    this.playsFromDay = db.prepare(
+      `SELECT episode_id AS id, SUM(plays) AS plays FROM play_counts
+        WHERE day >= ? GROUP BY episode_id`,
+    );
+    // The first day of a window is only partly inside it: its listens are counted one by one.
+    this.playsBetween = db.prepare(
       `SELECT episode_id AS id, COUNT(*) AS plays FROM listens
-        WHERE counted = 1 AND first_at >= ? GROUP BY episode_id`,
+        WHERE counted = 1 AND first_at >= ? AND first_at < ? GROUP BY episode_id`,
     );
   }
 
@@ -54,9 +62,20 @@ export class EpisodeIndex {
   playCounts(days: number, now = Date.now()): Map<string, number> {
     const cached = this.plays.get(days);
     if (cached && now - cached.at <= PLAYS_FRESH_MS) return cached.counts;
-    const since = days === 0 ? 0 : now - days * 86_400_000;
-    const rows = this.playsSince.all(since) as { id: string; plays: number }[];
-    const counts = new Map(rows.map((row) => [row.id, row.plays]));
+    const counts = new Map<string, number>();
+    const add = (rows: unknown[]) => {
+      for (const row of rows as { id: string; plays: number }[]) {
+        if (row.plays > 0) counts.set(row.id, (counts.get(row.id) ?? 0) + row.plays);
+      }
+    };
+    if (days === 0) {
+      add(this.playsFromDay.all(0));
+    } else {
+      const since = now - days * DAY;
+      const firstWholeDay = Math.floor(since / DAY) + 1;
+      add(this.playsFromDay.all(firstWholeDay));
+      add(this.playsBetween.all(since, firstWholeDay * DAY));
+    }
     this.plays.set(days, { at: now, counts });
     return counts;
   }

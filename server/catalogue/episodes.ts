@@ -3,8 +3,8 @@
 import type { Db } from '../db/open';
 import { mediaUrl } from './media-url';
 
-/** Columns of an episode row; every list query selects these from `EPISODE_FROM`. */
-export const EPISODE_COLUMNS = `
+/** The columns of an episode row that only change with the catalogue. */
+const EPISODE_CATALOGUE_COLUMNS = `
   e.id, e.title, e.image, e.audio, e.duration_seconds, e.part_number, e.total_parts,
   e.published_at, e.downloadable,
   s.id AS show_id, s.title AS show_title, s.image AS show_image, s.kind AS show_kind,
@@ -12,7 +12,10 @@ export const EPISODE_COLUMNS = `
   o.name AS owner_name, o.handle AS owner_handle, o.type AS owner_type,
   sp.id AS speaker_id, sp.name AS speaker_name, sp.title AS speaker_title, sp.photo AS speaker_photo,
   (SELECT group_concat(t.name, '|') FROM episode_topics et JOIN topics t ON t.id = et.topic_id
-    WHERE et.episode_id = e.id) AS topic_names,
+    WHERE et.episode_id = e.id) AS topic_names`;
+
+/** Columns of an episode row; every list query selects these from `EPISODE_FROM`. */
+export const EPISODE_COLUMNS = `${EPISODE_CATALOGUE_COLUMNS},
   (SELECT COUNT(*) FROM likes WHERE likes.episode_id = e.id) AS like_count,
   (SELECT COUNT(*) FROM saves WHERE saves.episode_id = e.id) AS save_count,
   (SELECT COUNT(*) FROM comments WHERE comments.episode_id = e.id) AS comment_count`;
@@ -118,32 +121,97 @@ export function episodeJson(row: EpisodeRow, base: string): EpisodeJson {
   };
 }
 
+type CatalogueRow = Omit<EpisodeRow, 'like_count' | 'save_count' | 'comment_count'>;
+
+type Marks = Pick<EpisodeRow, 'like_count' | 'save_count' | 'comment_count'>;
+
+/**
+ * A row with its counts, written out field by field: a spread of the driver's rows takes a slow
+ * path, and this runs for every episode of every page.
+ */
+function withMarks(row: CatalogueRow, marks: Marks | undefined): EpisodeRow {
+  return {
+    id: row.id,
+    title: row.title,
+    image: row.image,
+    audio: row.audio,
+    duration_seconds: row.duration_seconds,
+    part_number: row.part_number,
+    total_parts: row.total_parts,
+    published_at: row.published_at,
+    downloadable: row.downloadable,
+    show_id: row.show_id,
+    show_title: row.show_title,
+    show_image: row.show_image,
+    show_kind: row.show_kind,
+    show_description: row.show_description,
+    owner_name: row.owner_name,
+    owner_handle: row.owner_handle,
+    owner_type: row.owner_type,
+    speaker_id: row.speaker_id,
+    speaker_name: row.speaker_name,
+    speaker_title: row.speaker_title,
+    speaker_photo: row.speaker_photo,
+    topic_names: row.topic_names,
+    like_count: marks?.like_count ?? 0,
+    save_count: marks?.save_count ?? 0,
+    comment_count: marks?.comment_count ?? 0,
+  };
+}
+
 /**
  * Reads the public episodes with the given ids, in the order of the ids (missing or unreleased
- * ones are skipped).
+ * ones are skipped). What only changes with the catalogue is read once per episode and kept (the
+ * catalogue does not change while the service runs, see EpisodeIndex); the likes, saves and
+ * comments, which do, are counted for each read, for the whole page at once.
  */
 export class EpisodeReader {
-  private readonly byIds;
-  private readonly byId;
+  private readonly kept = new Map<string, CatalogueRow & { state: string }>();
+  private readonly catalogueRows;
+  private readonly marks;
 
   constructor(db: Db) {
-    this.byIds = db.prepare(
-      `SELECT ${EPISODE_COLUMNS} ${EPISODE_FROM}
-        WHERE e.id IN (SELECT value FROM json_each(@ids)) AND ${EPISODE_PUBLIC}`,
+    this.catalogueRows = db.prepare(
+      `SELECT ${EPISODE_CATALOGUE_COLUMNS}, e.state ${EPISODE_FROM}
+        WHERE e.id IN (SELECT value FROM json_each(?))`,
     );
-    this.byId = db.prepare(
-      `SELECT ${EPISODE_COLUMNS} ${EPISODE_FROM} WHERE e.id = @id AND ${EPISODE_PUBLIC}`,
+    this.marks = db.prepare(
+      `SELECT value AS id,
+         (SELECT COUNT(*) FROM likes WHERE likes.episode_id = value) AS like_count,
+         (SELECT COUNT(*) FROM saves WHERE saves.episode_id = value) AS save_count,
+         (SELECT COUNT(*) FROM comments WHERE comments.episode_id = value) AS comment_count
+         FROM json_each(?)`,
     );
   }
 
   many(ids: readonly string[], now = new Date().toISOString()): EpisodeRow[] {
-    if (ids.length === 0) return [];
-    const rows = this.byIds.all({ ids: JSON.stringify(ids), now }) as EpisodeRow[];
-    const byId = new Map(rows.map((row) => [row.id, row]));
-    return ids.flatMap((id) => byId.get(id) ?? []);
+    const missing = [...new Set(ids.filter((id) => !this.kept.has(id)))];
+    if (missing.length > 0) {
+      const rows = this.catalogueRows.all(JSON.stringify(missing)) as (CatalogueRow & {
+        state: string;
+      })[];
+      for (const row of rows) this.kept.set(row.id, row);
+    }
+    const shown: CatalogueRow[] = [];
+    for (const id of ids) {
+      const row = this.kept.get(id);
+      if (row?.state === 'live' && row.published_at <= now) shown.push(row);
+    }
+    if (shown.length === 0) return [];
+    const marks = new Map(
+      (
+        this.marks.all(JSON.stringify(shown.map((row) => row.id))) as {
+          id: string;
+          like_count: number;
+          save_count: number;
+          comment_count: number;
+        }[]
+      ).map((row) => [row.id, row]),
+    );
+    return shown.map((row) => withMarks(row, marks.get(row.id)));
   }
 
   one(id: string, now = new Date().toISOString()): EpisodeRow | undefined {
-    return this.byId.get({ id, now }) as EpisodeRow | undefined;
+    return this.many([id], now)[0];
   }
 }

@@ -357,4 +357,42 @@ export const MIGRATIONS: readonly string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  // Plays per episode and day (days since 1970, UTC), kept as listens become counted, so that
+  // rankings read a few rows per episode instead of every listen ever made. The triggers keep it
+  // right whatever writes the listens: a report, a guest's history moving to an account, seeding.
+  `
+  CREATE TABLE play_counts (
+    episode_id TEXT NOT NULL,
+    day INTEGER NOT NULL,
+    plays INTEGER NOT NULL,
+    PRIMARY KEY (episode_id, day)
+  ) WITHOUT ROWID;
+
+  INSERT INTO play_counts (episode_id, day, plays)
+    SELECT episode_id, first_at / 86400000, COUNT(*) FROM listens WHERE counted = 1 GROUP BY 1, 2;
+
+  CREATE TRIGGER play_counts_insert AFTER INSERT ON listens WHEN NEW.counted = 1 BEGIN
+    INSERT INTO play_counts (episode_id, day, plays) VALUES (NEW.episode_id, NEW.first_at / 86400000, 1)
+      ON CONFLICT (episode_id, day) DO UPDATE SET plays = plays + 1;
+  END;
+
+  CREATE TRIGGER play_counts_update_old AFTER UPDATE OF counted, episode_id, first_at ON listens
+    WHEN OLD.counted = 1 AND (NEW.counted = 0 OR NEW.episode_id IS NOT OLD.episode_id
+      OR NEW.first_at / 86400000 IS NOT OLD.first_at / 86400000) BEGIN
+    UPDATE play_counts SET plays = plays - 1
+      WHERE episode_id = OLD.episode_id AND day = OLD.first_at / 86400000;
+  END;
+
+  CREATE TRIGGER play_counts_update_new AFTER UPDATE OF counted, episode_id, first_at ON listens
+    WHEN NEW.counted = 1 AND (OLD.counted = 0 OR NEW.episode_id IS NOT OLD.episode_id
+      OR NEW.first_at / 86400000 IS NOT OLD.first_at / 86400000) BEGIN
+    INSERT INTO play_counts (episode_id, day, plays) VALUES (NEW.episode_id, NEW.first_at / 86400000, 1)
+      ON CONFLICT (episode_id, day) DO UPDATE SET plays = plays + 1;
+  END;
+
+  CREATE TRIGGER play_counts_delete AFTER DELETE ON listens WHEN OLD.counted = 1 BEGIN
+    UPDATE play_counts SET plays = plays - 1
+      WHERE episode_id = OLD.episode_id AND day = OLD.first_at / 86400000;
+  END;
+  `,
 ];

@@ -60,13 +60,24 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
   const heard = db.prepare('SELECT episode_id AS id FROM history WHERE owner = ?');
   const notInterested = db.prepare('SELECT episode_id AS id FROM not_interested WHERE owner = ?');
-  const showsOfKinds = db.prepare(
-    `SELECT ${SHOW_COLUMNS} ${SHOW_FROM}
-      WHERE s.kind IN (SELECT value FROM json_each(?))
-      ORDER BY (SELECT MAX(published_at) FROM episodes e WHERE e.show_id = s.id AND e.state = 'live'
-                  AND e.published_at <= ?) DESC`,
-  );
-  const speakers = db.prepare('SELECT id, name, title, photo, bio FROM speakers ORDER BY name');
+  // Shows and speakers are catalogue rows, read once (the catalogue does not change while the
+  // service runs, see EpisodeIndex); what orders them changes, and is worked out for each answer.
+  const allShows = db.prepare(`SELECT ${SHOW_COLUMNS} ${SHOW_FROM} ORDER BY s.rowid`);
+  let showRows: ShowRow[] | null = null;
+  /** Shows of the kinds, the one with the latest released episode first. */
+  const showsOfKinds = (kinds: readonly string[], nowIso: string): ShowRow[] => {
+    showRows ??= allShows.all() as ShowRow[];
+    const latest = new Map<string, string>();
+    // Released episodes come newest first: the first one of a show is its latest.
+    for (const episode of ctx.index.released(nowIso)) {
+      if (!latest.has(episode.showId)) latest.set(episode.showId, episode.publishedAt);
+    }
+    return showRows
+      .filter((row) => kinds.includes(row.kind))
+      .sort((a, b) => (latest.get(b.id) ?? '').localeCompare(latest.get(a.id) ?? ''));
+  };
+  const allSpeakers = db.prepare('SELECT id, name, title, photo, bio FROM speakers ORDER BY name');
+  let speakerRows: SpeakerRow[] | null = null;
   /** Speakers by the plays of their episodes in the last 30 days. */
   const speakersByPlays = (now: number): SpeakerRow[] => {
     const plays = ctx.index.recentPlayCounts(now);
@@ -78,9 +89,8 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         (bySpeaker.get(episode.speakerId) ?? 0) + (plays.get(episode.id) ?? 0),
       );
     }
-    return (speakers.all() as SpeakerRow[]).sort(
-      (a, b) => (bySpeaker.get(b.id) ?? 0) - (bySpeaker.get(a.id) ?? 0),
-    );
+    speakerRows ??= allSpeakers.all() as SpeakerRow[];
+    return [...speakerRows].sort((a, b) => (bySpeaker.get(b.id) ?? 0) - (bySpeaker.get(a.id) ?? 0));
   };
   const playlists = db.prepare(
     `SELECT ${PLAYLIST_COLUMNS} ${PLAYLIST_FROM}
@@ -202,7 +212,7 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           layout: 'tiles',
           homeSize: 10,
         },
-        showsOfKinds.all(JSON.stringify(['sermon', 'teaching']), env.nowIso) as ShowRow[],
+        showsOfKinds(['sermon', 'teaching'], env.nowIso),
         (row) => showJson(row, env.base),
       ),
     (env) =>
@@ -215,10 +225,7 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           layout: 'spoken_cards',
           homeSize: 10,
         },
-        showsOfKinds.all(
-          JSON.stringify(['spoken_word', 'worship', 'podcast', 'other']),
-          env.nowIso,
-        ) as ShowRow[],
+        showsOfKinds(['spoken_word', 'worship', 'podcast', 'other'], env.nowIso),
         (row) => showJson(row, env.base),
       ),
     (env) =>

@@ -179,4 +179,63 @@ describe('catalogue, home and search', () => {
     // Private profiles are not found.
     expect((await call(service, 'GET', '/search?q=jonah')).body.people).toEqual([]);
   });
+
+  it.each([
+    ['a part of a word, any case', 'RACE chap', (r: any) => ids(r.shows).includes('grace-romans')],
+    [
+      'a short word beside a long one',
+      'ur prayer',
+      (r: any) => r.episodes.some((e: any) => e.title === 'Our Father'),
+    ],
+    ['short words only', 'dr', (r: any) => ids(r.speakers).includes('miriam-hale')],
+    [
+      'quotes and search syntax as plain text',
+      '"grace" OR NEAR(*',
+      (r: any) => r.episodes.length === 0,
+    ],
+  ])('search matches %s', async (_name, q, holds) => {
+    const reply = await call(service, 'GET', `/search?q=${encodeURIComponent(q)}`);
+    expect(reply.status).toBe(200);
+    expect(holds(reply.body)).toBe(true);
+  });
+
+  it('finds every episode that has all the words, across fields, and no other', async () => {
+    // "romans" is in the series title, "hale" in the preacher's name: both must hold.
+    const found = (await call(service, 'GET', '/search?q=romans%20hale')).body.episodes;
+    expect(found.length).toBeGreaterThan(0);
+    for (const episode of found) {
+      const text = JSON.stringify(episode).toLowerCase();
+      expect(text).toContain('romans');
+      expect(text).toContain('hale');
+    }
+  });
+
+  it('finds a listener by the name and handle they have now', async () => {
+    const email = `renamed-${guestId().slice(0, 8).toLowerCase()}@kavora.test`;
+    await call(service, 'POST', '/auth/sign-up', {}, { email, password: 'password-123' });
+    const code = service.mailbox.for(email)[0].code;
+    await call(service, 'POST', '/auth/confirm', {}, { email, code });
+    const token = (
+      await call(
+        service,
+        'POST',
+        '/auth/v1/token?grant_type=password',
+        { headers: { apikey: 'local-anon-key' } },
+        { email, password: 'password-123' },
+      )
+    ).body.access_token as string;
+    const handles = async (q: string) =>
+      (await call(service, 'GET', `/search?q=${q}`)).body.people.map((p: any) => p.handle);
+    expect(
+      (await call(service, 'PATCH', '/me/profile', { token }, { handle: 'zebulon.q' })).status,
+    ).toBe(200);
+    expect(await handles('zebulon')).toEqual(['zebulon.q']);
+    expect(
+      (await call(service, 'PUT', '/me/name', { token }, { displayName: 'Quillon Marsh' })).status,
+    ).toBe(200);
+    expect(await handles('quillon')).toEqual(['zebulon.q']);
+    await call(service, 'PATCH', '/me/profile', { token }, { handle: 'tobias.q' });
+    expect(await handles('zebulon')).toEqual([]);
+    expect(await handles('tobias')).toEqual(['tobias.q']);
+  });
 });
