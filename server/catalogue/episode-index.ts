@@ -11,6 +11,8 @@ export interface IndexedEpisode {
   speakerId: string | null;
   kind: string;
   publishedAt: string;
+  /** `publishedAt` in milliseconds, worked out once. */
+  publishedMs: number;
   partNumber: number | null;
   topics: string[];
 }
@@ -36,9 +38,10 @@ export class EpisodeIndex {
           WHERE e.state = 'live'
           ORDER BY e.published_at DESC`,
       )
-      .all() as (Omit<IndexedEpisode, 'topics'> & { topics: string | null })[];
+      .all() as (Omit<IndexedEpisode, 'topics' | 'publishedMs'> & { topics: string | null })[];
     this.episodes = rows.map((row) => ({
       ...row,
+      publishedMs: Date.parse(row.publishedAt),
       topics: row.topics ? row.topics.split('|') : [],
     }));
     this.byId = new Map(this.episodes.map((episode) => [episode.id, episode]));
@@ -97,8 +100,14 @@ export class EpisodeIndex {
         (a, b) =>
           (recent.get(b.id) ?? 0) - (recent.get(a.id) ?? 0) ||
           (ever.get(b.id) ?? 0) - (ever.get(a.id) ?? 0) ||
-          b.publishedAt.localeCompare(a.publishedAt),
+          // ISO times of one format: their text order is their time order.
+          compareText(b.publishedAt, a.publishedAt),
       )
       .map((episode) => episode.id);
   }
+}
+
+/** Orders texts by their characters, without the cost of a locale's collation. */
+export function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -76,7 +76,7 @@ export class Rankings {
       .released(nowIso)
       .filter((episode) => !taste.heard.has(episode.id) && !taste.notInterested.has(episode.id))
       .map((episode) => {
-        const age = (now - Date.parse(episode.publishedAt)) / DAY;
+        const age = (now - episode.publishedMs) / DAY;
         let score = Math.log1p(plays.get(episode.id) ?? 0) + 2 / (1 + age / 7);
         score += 1.5 * (taste.shows.get(episode.showId) ?? 0);
         if (episode.speakerId) score += 1.2 * (taste.speakers.get(episode.speakerId) ?? 0);

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { compareText } from '../catalogue/episode-index';
 import { episodeJson } from '../catalogue/episodes';
 import {
   PLAYLIST_COLUMNS,
@@ -74,7 +75,7 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     return showRows
       .filter((row) => kinds.includes(row.kind))
-      .sort((a, b) => (latest.get(b.id) ?? '').localeCompare(latest.get(a.id) ?? ''));
+      .sort((a, b) => compareText(latest.get(b.id) ?? '', latest.get(a.id) ?? ''));
   };
   const allSpeakers = db.prepare('SELECT id, name, title, photo, bio FROM speakers ORDER BY name');
   let speakerRows: SpeakerRow[] | null = null;
