@@ -6,7 +6,7 @@ import { ardoApi } from '../core/api';
 import { useAuth } from '../core/auth';
 import type { MyProfile } from '../core/records';
 import { failureText } from '../library/mark-set';
-import { useOptionSheet } from '../library/option-sheet';
+import { useOptionSheet } from '../ui/components/option-sheet';
 import { PRIVACY_URL, TERMS_URL } from '../navigation/links';
 import { useHasSession } from '../navigation/session-only';
 import { DANGER } from '../ui/theme';

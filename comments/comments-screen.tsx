@@ -14,7 +14,7 @@ import { ardoApi, isSignedIn, onArdoIdentityChange } from '../core/api';
 import { needsAccount, useAuth } from '../core/auth';
 import type { Comment } from '../core/records';
 import { confirmBlock } from '../library/blocks';
-import type { SheetOption } from '../library/option-sheet';
+import type { SheetOption } from '../ui/components/option-sheet';
 import { usePlayer } from '../playback/player-provider';
 import { showAlert } from '../platform/alert';
 import { EmptyState, ErrorState, Loading } from '../ui/components/states';

@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DownloadsProvider } from '../downloads/downloads-provider';
 import { SmartDownloads } from '../downloads/smart-downloads';
 import { LikesFollowsProvider } from '../library/likes-follows';
-import { OptionSheetProvider } from '../library/option-sheet';
+import { OptionSheetProvider } from '../ui/components/option-sheet';
 import { PlaylistsProvider } from '../library/playlists-provider';
 import { RemindersProvider } from '../library/reminders';
 import { SavesProvider } from '../library/saves';

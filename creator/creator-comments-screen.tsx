@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ardoApi } from '../core/api';
 import type { CreatorComment } from '../core/records';
-import { TextDialog } from '../library/text-dialog';
+import { TextDialog } from '../ui/components/text-dialog';
 import { EmptyState, ErrorState, Loading } from '../ui/components/states';
 import { useLoad } from '../ui/use-load';
 import { useMorePages } from '../ui/use-more-pages';

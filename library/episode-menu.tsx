@@ -6,8 +6,8 @@ import { byLine } from '../discovery/format';
 import { useDownloads } from '../downloads/downloads-provider';
 import { openShow } from '../navigation/open';
 import { usePlayer } from '../playback/player-provider';
-import { useOptionSheet } from './option-sheet';
-import type { SheetOption } from './option-sheet';
+import { useOptionSheet } from '../ui/components/option-sheet';
+import type { SheetOption } from '../ui/components/option-sheet';
 import { usePlaylistActions } from './playlists-provider';
 import { useSavesStore } from './saves';
 

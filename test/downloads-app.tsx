@@ -9,7 +9,7 @@ import type { DownloadManagerDeps } from '../downloads/download-manager';
 import { DownloadsList } from '../downloads/downloads-list';
 import { DownloadsProvider } from '../downloads/downloads-provider';
 import { SmartDownloads } from '../downloads/smart-downloads';
-import { OptionSheetProvider } from '../library/option-sheet';
+import { OptionSheetProvider } from '../ui/components/option-sheet';
 import { PlaylistsProvider } from '../library/playlists-provider';
 import { SavesProvider } from '../library/saves';
 import { quietAccountServices } from './account-services';

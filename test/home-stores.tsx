@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { DownloadsProvider } from '../downloads/downloads-provider';
 import { LikesFollowsProvider } from '../library/likes-follows';
-import { OptionSheetProvider } from '../library/option-sheet';
+import { OptionSheetProvider } from '../ui/components/option-sheet';
 import { PlaylistsProvider } from '../library/playlists-provider';
 import { SavesProvider } from '../library/saves';
 import { NotificationsProvider } from '../notifications/notifications-provider';

@@ -3,7 +3,7 @@ import type { Episode, PlaylistDetail } from '../../core/records';
 import { shareLink } from '../../navigation/open';
 import { REPORT_REASONS } from '../../comments/report-reasons';
 import { failureText } from '../mark-set';
-import type { SheetRequest } from '../option-sheet';
+import type { SheetRequest } from '../../ui/components/option-sheet';
 import type { EpisodeExtraActions, OthersMenuActions, OwnerMenuActions } from './playlist-menus';
 import type { PlaylistScreenServices } from './playlist-services';
 import { playlistShareUrl, webHost } from './share-url';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { TextDialog } from '../text-dialog';
+import { TextDialog } from '../../ui/components/text-dialog';
 import type { EditorEngine } from './editor-engine';
 import { DESCRIPTION_MAX, TITLE_MAX } from './limits';
 

@@ -5,7 +5,7 @@ import type { Episode, Playlist } from '../../core/records';
 import { Art } from '../../ui/components/art';
 import { Icon } from '../../ui/components/icons';
 import { buildTheme, fonts, LIME } from '../../ui/theme';
-import { BottomSheet, sheetStyles } from '../bottom-sheet';
+import { BottomSheet, sheetStyles } from '../../ui/components/bottom-sheet';
 import type { EditorEngine } from './editor-engine';
 import { episodesLabel } from './episodes-label';
 import type { PickerEngine, PickerState } from './picker-engine';

@@ -12,7 +12,7 @@ import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { usePlayEpisode } from '../../ui/use-play-episode';
 import { useEpisodeMenu } from '../episode-menu';
-import { useOptionSheet } from '../option-sheet';
+import { useOptionSheet } from '../../ui/components/option-sheet';
 import { usePlaylists } from '../playlists-provider';
 import { shuffled } from './order';
 import { PlaylistBar, ReorderBar } from './playlist-bar';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Episode } from '../../core/records';
 import { byLine } from '../../discovery/format';
 import { useDownloads, type DownloadsValue } from '../../downloads/downloads-provider';
-import { useOptionSheet, type SheetOption } from '../../library/option-sheet';
+import { useOptionSheet, type SheetOption } from '../../ui/components/option-sheet';
 import { usePlaylistActions } from '../../library/playlists-provider';
 import { openCreator, openShow, openSpeaker, type Navigator } from '../../navigation/open';
 import { usePlayer } from '../player-provider';

@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { Episode } from '../../../core/records';
 import { byLine } from '../../../discovery/format';
-import { useOptionSheet } from '../../../library/option-sheet';
+import { useOptionSheet } from '../../../ui/components/option-sheet';
 import { usePlaylistActions } from '../../../library/playlists-provider';
 import { openShow, type Navigator } from '../../../navigation/open';
 import { usePlayer } from '../../player-provider';

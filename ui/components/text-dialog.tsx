@@ -10,9 +10,9 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { buildTheme } from '../ui/theme';
+import { buildTheme } from '../theme';
 import { sheetStyles } from './bottom-sheet';
-import { dialogName, FIELD_AUTO_FOCUS, useFocusOnOpen } from './dialog-focus';
+import { dialogName, FIELD_AUTO_FOCUS, useFocusOnOpen } from '../dialog-focus';
 
 const dark = buildTheme('dark').colors;
 

@@ -2,8 +2,8 @@ import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { buildTheme, DANGER, fonts, LIME } from '../ui/theme';
-import { dialogName, useFocusOnOpen } from './dialog-focus';
+import { buildTheme, DANGER, fonts, LIME } from '../theme';
+import { dialogName, useFocusOnOpen } from '../dialog-focus';
 
 // Sheets and dialogs always draw dark, whatever the screen behind them, so their look is fixed
 // once here and shared by every dialog of the app.

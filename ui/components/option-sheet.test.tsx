@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { renderWithProviders } from '../test/render';
+import { renderWithProviders } from '../../test/render';
 import { OptionSheetProvider, TextDialog, useOptionSheet } from './option-sheet';
 import type { SheetRequest } from './option-sheet';
 
