@@ -1,7 +1,7 @@
 import { ArdoApiError, FALLBACK_MESSAGE } from '../core/api';
 import type { CreatorEpisodeSummary } from '../core/api-types';
 import type { CreatorComment } from '../core/records';
-import { formatDate, formatDuration, partLabel } from '../discovery/format';
+import { formatDate, formatDuration, partLabel } from '../ui/format';
 
 // The texts of the creator area that are made from what the service answered.
 

@@ -5,7 +5,7 @@ import { ardoApi } from '../core/api';
 import type { DownloadsReply } from '../core/api-types';
 import { useAuth } from '../core/auth';
 import type { Episode } from '../core/records';
-import { byLine, formatAgo } from '../discovery/format';
+import { byLine, formatAgo } from '../ui/format';
 import { useEpisodeMenu } from '../library/episode-menu';
 import { Header } from '../library/library/list-header';
 import { episodesLabel } from '../library/playlists/episodes-label';

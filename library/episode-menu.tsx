@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { Episode } from '../core/records';
-import { byLine } from '../discovery/format';
+import { byLine } from '../ui/format';
 import { useDownloads } from '../downloads/downloads-provider';
 import { openShow } from '../navigation/open';
 import { usePlayer } from '../playback/player-provider';

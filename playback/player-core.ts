@@ -1,5 +1,5 @@
 import type { Episode } from '../core/records';
-import { byLine } from '../discovery/format';
+import { byLine } from '../ui/format';
 import type { AudioPlayer, Subscription } from '../platform/audio-player.types';
 import { fillQueue } from './auto-fill';
 import { resumeAt, startListenSession, takeReport, type ListenSession } from './listen-tally';

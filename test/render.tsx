@@ -6,8 +6,8 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 
 import type { AccountSessionServices } from '../core/account-session';
 import { AuthProvider } from '../core/auth';
-import type { TrackedEvent } from '../discovery/feed-events';
-import { TrackProvider } from '../discovery/tracking';
+import type { TrackedEvent } from '../ui/feed-events';
+import { TrackProvider } from '../ui/tracking';
 import { NO_AUDIO_FOCUS } from '../playback/audio-focus';
 import { PlayerProvider } from '../playback/player-provider';
 import type { PlayerServices } from '../playback/player-services';

@@ -10,7 +10,7 @@ import { FirstLoadState } from '../../ui/components/states';
 import { SectionHeader } from '../../ui/components/section-header';
 import { UpcomingCard } from '../../ui/components/upcoming-card';
 import { makeStyles } from '../../ui/theme';
-import { speakerName } from '../format';
+import { speakerName } from '../../ui/format';
 import { CATALOGUE_PAGE_SIZE } from './catalogue-texts';
 import { EpisodePageList, episodeKey } from './episode-page-list';
 import { useEntryPages } from './use-entry-pages';

@@ -12,7 +12,7 @@ import { EmptyState, ErrorState } from '../../ui/components/states';
 import { TileGrid } from '../../ui/components/tile-grid';
 import { EpisodeTile, Tile } from '../../ui/components/tile';
 import { usePlayEpisode } from '../../ui/use-play-episode';
-import { speakerName } from '../format';
+import { speakerName } from '../../ui/format';
 import type { Shelves } from './shelves';
 
 type Props = {

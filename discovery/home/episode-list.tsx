@@ -15,7 +15,7 @@ import {
   scrollEndProps,
   useImpressionCheck,
   useTrackClick,
-} from '../tracking';
+} from '../../ui/tracking';
 import { TrackedEpisodeRow } from '../tracked-episode-row';
 import { useEpisodePages, type EpisodePages } from './use-episode-pages';
 

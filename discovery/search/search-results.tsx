@@ -20,7 +20,7 @@ import {
   scrollEndProps,
   useImpressionCheck,
   useTrackClick,
-} from '../tracking';
+} from '../../ui/tracking';
 import { TrackedEpisodeRow } from '../tracked-episode-row';
 import { isEmpty, personLine, resultGroups, type ResultGroups } from './result-groups';
 

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ardoApi } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { Episode, Page } from '../../core/records';
-import { formatAgo } from '../../discovery/format';
+import { formatAgo } from '../../ui/format';
 import { EpisodeRow } from '../../ui/components/episode-row';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';

@@ -12,7 +12,7 @@ import Animated, {
 
 import { useCommentCount } from '../../comments';
 import type { Episode } from '../../core/records';
-import { formatCount } from '../../discovery/format';
+import { formatCount } from '../../ui/format';
 import { useIsLiked, useLikeCount, useLikesFollowsStore } from '../../library/likes-follows';
 import { useIsSaved, useSaveCount, useSavesStore } from '../../library/saves';
 import { fonts } from '../../ui/theme';

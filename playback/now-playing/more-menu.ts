@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { Episode } from '../../core/records';
-import { byLine } from '../../discovery/format';
+import { byLine } from '../../ui/format';
 import { useDownloads, type DownloadsValue } from '../../downloads/downloads-provider';
 import { useOptionSheet, type SheetOption } from '../../ui/components/option-sheet';
 import { usePlaylistActions } from '../../library/playlists-provider';

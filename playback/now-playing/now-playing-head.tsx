@@ -4,8 +4,8 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLine, partLabel } from '../../discovery/format';
-import { useTrack } from '../../discovery/tracking';
+import { byLine, partLabel } from '../../ui/format';
+import { useTrack } from '../../ui/tracking';
 import { episodeShareUrl } from '../../navigation/links';
 import { openCreator, openSpeaker, shareLink, type Navigator } from '../../navigation/open';
 import type { ShareSheet } from '../../platform/share.types';

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { moveCommentCount } from '../../comments';
 import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../../core/api';
 import type { Episode } from '../../core/records';
-import { byLine } from '../../discovery/format';
+import { byLine } from '../../ui/format';
 import { episodeShareUrl } from '../../navigation/links';
 import { demoToken } from '../../test/accounts';
 import { anEpisode, aShow, aSpeaker } from '../../test/factories';

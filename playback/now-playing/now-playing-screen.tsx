@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Episode } from '../../core/records';
-import { ImpressionRoot, scrollEndProps, useImpressionCheck } from '../../discovery/tracking';
+import { ImpressionRoot, scrollEndProps, useImpressionCheck } from '../../ui/tracking';
 import type { ShareSheet } from '../../platform/share.types';
 import { usePlayer } from '../player-provider';
 import { NP } from '../widgets/np';

@@ -2,8 +2,8 @@ import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLine, formatDuration, partLabel } from '../../discovery/format';
-import { Impression, scrollEndProps, useImpressionCheck } from '../../discovery/tracking';
+import { byLine, formatDuration, partLabel } from '../../ui/format';
+import { Impression, scrollEndProps, useImpressionCheck } from '../../ui/tracking';
 import { columnSnap } from '../../ui/components/column-snap';
 import { keepSpaces } from '../../ui/components/keep-spaces';
 import { fonts } from '../../ui/theme';

@@ -1,7 +1,7 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLine, formatDuration, partLabel } from '../../discovery/format';
+import { byLine, formatDuration, partLabel } from '../format';
 import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
 import { keepSpaces } from './keep-spaces';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { UpcomingRelease } from '../../core/records';
-import { formatDate } from '../../discovery/format';
+import { formatDate } from '../format';
 import { useIsReminded, useRemindersStore } from '../../library/reminders';
 import { fonts, makeStyles } from '../theme';
 import { Art } from './art';

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { Episode } from '../../../core/records';
-import { byLine } from '../../../discovery/format';
+import { byLine } from '../../../ui/format';
 import { useOptionSheet } from '../../../ui/components/option-sheet';
 import { usePlaylistActions } from '../../../library/playlists-provider';
 import { openShow, type Navigator } from '../../../navigation/open';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Episode } from '../../../core/records';
-import { Impression, useTrackClick } from '../../../discovery/tracking';
+import { Impression, useTrackClick } from '../../../ui/tracking';
 import { DiscoveryGrid } from '../../widgets/discovery-grid';
 import { NpSectionHead } from '../../widgets/np-section-head';
 import { SermonColumns } from '../../widgets/sermon-columns';
