@@ -16,7 +16,7 @@ import { SectionHeader } from '../ui/components/section-header';
 import { EmptyState } from '../ui/components/states';
 import { makeStyles } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
-import { usePlayEpisode } from '../ui/use-play-episode';
+import { usePlayEpisode } from '../playback/use-play-episode';
 import type { ActiveDownload } from './download-manager';
 import { formatBytes, type DownloadEntry } from './download-rules';
 import { useDownloads } from './downloads-provider';

@@ -8,7 +8,7 @@ import { shareLink } from '../../navigation/open';
 import { BackBar } from '../../ui/components/back-bar';
 import { FirstLoadState } from '../../ui/components/states';
 import { SectionHeader } from '../../ui/components/section-header';
-import { UpcomingCard } from '../../ui/components/upcoming-card';
+import { UpcomingCard } from '../../library/upcoming-card';
 import { makeStyles } from '../../ui/theme';
 import { speakerName } from '../../ui/format';
 import { CATALOGUE_PAGE_SIZE } from './catalogue-texts';

@@ -7,7 +7,7 @@ import { useEpisodeMenu } from '../../library/episode-menu';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
-import { usePlayEpisode } from '../../ui/use-play-episode';
+import { usePlayEpisode } from '../../playback/use-play-episode';
 import {
   ImpressionRoot,
   ImpressionScope,

@@ -13,7 +13,7 @@ import { SectionHeader } from '../../ui/components/section-header';
 import { Shelf } from '../../ui/components/shelf';
 import { SpokenCard } from '../../ui/components/spoken-card';
 import { EpisodeTile, ShowTile, Tile } from '../../ui/components/tile';
-import { usePlayEpisode } from '../../ui/use-play-episode';
+import { usePlayEpisode } from '../../playback/use-play-episode';
 import { Impression, ImpressionScope, useTrackClick } from '../../ui/tracking';
 import { sectionKind, sectionPlaySource, sectionSurface } from './feed-rules';
 

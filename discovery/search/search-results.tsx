@@ -12,7 +12,7 @@ import { SectionHeader } from '../../ui/components/section-header';
 import { Shelf } from '../../ui/components/shelf';
 import { EmptyState } from '../../ui/components/states';
 import { ShowTile } from '../../ui/components/tile';
-import { usePlayEpisode } from '../../ui/use-play-episode';
+import { usePlayEpisode } from '../../playback/use-play-episode';
 import {
   ImpressionRoot,
   ImpressionScope,

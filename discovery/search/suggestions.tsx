@@ -12,7 +12,7 @@ import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { TileGrid } from '../../ui/components/tile-grid';
 import { EpisodeTile, Tile } from '../../ui/components/tile';
 import { useLoad } from '../../ui/use-load';
-import { usePlayEpisode } from '../../ui/use-play-episode';
+import { usePlayEpisode } from '../../playback/use-play-episode';
 import { speakerName } from '../../ui/format';
 import { kindOf } from './browse-chips';
 

@@ -10,7 +10,7 @@ import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { useMorePages, type PagedSource } from '../../ui/use-more-pages';
-import { usePlayEpisode } from '../../ui/use-play-episode';
+import { usePlayEpisode } from '../../playback/use-play-episode';
 import { useEpisodeMenu } from '../episode-menu';
 import { useSavesVersion } from '../saves';
 import { Header } from './list-header';

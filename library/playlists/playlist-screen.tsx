@@ -10,7 +10,7 @@ import { EpisodeRow } from '../../ui/components/episode-row';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
-import { usePlayEpisode } from '../../ui/use-play-episode';
+import { usePlayEpisode } from '../../playback/use-play-episode';
 import { useEpisodeMenu } from '../episode-menu';
 import { useOptionSheet } from '../../ui/components/option-sheet';
 import { usePlaylists } from '../playlists-provider';

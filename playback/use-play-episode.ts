@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import type { Episode } from '../core/records';
-import { usePlayer } from '../playback/player-provider';
-import type { PlayOptions } from '../playback/player-services';
+import { usePlayer } from './player-provider';
+import type { PlayOptions } from './player-services';
 
 /** Where a playback started, reported with the listening. */
 export type PlaySource =

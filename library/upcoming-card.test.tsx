@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { RemindersEngine, RemindersProvider } from '../../library/reminders';
-import { FakeAlerts } from '../../test/fakes/alert';
-import { anUpcomingRelease } from '../../test/factories';
-import { settle } from '../../test/player-harness';
-import { renderWithProviders } from '../../test/render';
+import { RemindersEngine, RemindersProvider } from './reminders';
+import { FakeAlerts } from '../test/fakes/alert';
+import { anUpcomingRelease } from '../test/factories';
+import { settle } from '../test/player-harness';
+import { renderWithProviders } from '../test/render';
 import { releaseLine, UpcomingCard } from './upcoming-card';
 
 function renderCard(signedIn: boolean, reminded: string[] = []) {

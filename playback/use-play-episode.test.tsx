@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { Episode } from '../core/records';
-import { usePlayer } from '../playback/player-provider';
+import { usePlayer } from './player-provider';
 import { FakeAudioService } from '../test/fakes/audio-player';
 import { anEpisode } from '../test/factories';
 import { renderWithProviders } from '../test/render';

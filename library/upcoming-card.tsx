@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { UpcomingRelease } from '../../core/records';
-import { formatDate } from '../format';
-import { useIsReminded, useRemindersStore } from '../../library/reminders';
-import { fonts, makeStyles } from '../theme';
-import { Art } from './art';
-import { Button } from './button';
+import type { UpcomingRelease } from '../core/records';
+import { formatDate } from '../ui/format';
+import { useIsReminded, useRemindersStore } from './reminders';
+import { fonts, makeStyles } from '../ui/theme';
+import { Art } from '../ui/components/art';
+import { Button } from '../ui/components/button';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
