@@ -23,9 +23,9 @@ import {
   type DownloadOptions,
 } from './download-manager';
 import { listDownloads, type DownloadEntry, type SmartPrefs } from './download-rules';
-import { finishedEarly, installDownloadsLink } from './downloads-link';
+import { finishedEarly, installDownloadsLink } from '../playback/downloads-link';
 
-export { localAudioUri, markFinishedOnPhone } from './downloads-link';
+export { localAudioUri, markFinishedOnPhone } from '../playback/downloads-link';
 export type { ActiveDownload } from './download-manager';
 
 export interface DownloadsValue {

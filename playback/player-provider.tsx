@@ -8,7 +8,7 @@ import {
 } from 'react';
 
 import { ardoApi } from '../core/api';
-import { localAudioUri, markFinishedOnPhone } from '../downloads/downloads-link';
+import { localAudioUri, markFinishedOnPhone } from './downloads-link';
 import { appState } from '../platform/app-state';
 import { audioService } from '../platform/audio-player';
 import { systemClock } from '../platform/clock';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import type { Episode } from '../core/records';
 import type { DownloadManagerDeps } from '../downloads/download-manager';
-import { DownloadsList } from '../downloads/downloads-list';
+import { DownloadsList } from '../library/library/downloads-list';
 import { DownloadsProvider } from '../downloads/downloads-provider';
 import { SmartDownloads } from '../downloads/smart-downloads';
 import { OptionSheetProvider } from '../ui/components/option-sheet';

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import { ardoApi } from '../core/api';
-import type { Episode } from '../core/records';
-import { openDownloadsApp, onShelf, type DownloadsAppOptions } from '../test/downloads-app';
-import { anEpisode, aShow, aSpeaker } from '../test/factories';
-import { FakeDocuments } from '../test/fakes/documents';
-import { FakeDownloader } from '../test/fakes/downloader';
-import { aSession } from '../test/home-stores';
-import { settle } from '../test/player-harness';
-import { INDEX_FILE, PREFS_FILE } from './download-manager';
-import type { DownloadEntry } from './download-rules';
-import { ASK_TITLE } from './smart-download-watcher';
-import { MOBILE_INFO, SMART_INFO } from './smart-switches';
+import { ardoApi } from '../../core/api';
+import type { Episode } from '../../core/records';
+import { openDownloadsApp, onShelf, type DownloadsAppOptions } from '../../test/downloads-app';
+import { anEpisode, aShow, aSpeaker } from '../../test/factories';
+import { FakeDocuments } from '../../test/fakes/documents';
+import { FakeDownloader } from '../../test/fakes/downloader';
+import { aSession } from '../../test/home-stores';
+import { settle } from '../../test/player-harness';
+import { INDEX_FILE, PREFS_FILE } from '../../downloads/download-manager';
+import type { DownloadEntry } from '../../downloads/download-rules';
+import { ASK_TITLE } from '../../downloads/smart-download-watcher';
+import { MOBILE_INFO, SMART_INFO } from '../../downloads/smart-switches';
 
 const show = aShow({ title: 'Sunday Sermons', creator: { name: 'Hope Chapel', handle: 'hope' } });
 const speaker = aSpeaker({ title: 'Pastor', name: 'Ruth Mensah' });

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../core/api';
-import type { Episode, Page } from '../core/records';
-import { demoToken } from '../test/accounts';
-import { openDownloadsApp } from '../test/downloads-app';
-import { FakeDocuments } from '../test/fakes/documents';
-import { FakeDownloader } from '../test/fakes/downloader';
-import { aSession } from '../test/home-stores';
+import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../../core/api';
+import type { Episode, Page } from '../../core/records';
+import { demoToken } from '../../test/accounts';
+import { openDownloadsApp } from '../../test/downloads-app';
+import { FakeDocuments } from '../../test/fakes/documents';
+import { FakeDownloader } from '../../test/fakes/downloader';
+import { aSession } from '../../test/home-stores';
 import {
   httpRequest,
   newGuestId,
   startLocalService,
   type LocalService,
-} from '../test/local-service';
-import { withNodeFetch } from '../test/node-fetch';
-import { settle } from '../test/player-harness';
-import { INDEX_FILE } from './download-manager';
+} from '../../test/local-service';
+import { withNodeFetch } from '../../test/node-fetch';
+import { settle } from '../../test/player-harness';
+import { INDEX_FILE } from '../../downloads/download-manager';
 
 // "Download Again" against the local service: the account's downloads on other phones, less what
 // is on this one or under way here, fetched again with the real service client.
