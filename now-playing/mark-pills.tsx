@@ -10,14 +10,14 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useCommentCount } from '../../comments';
-import type { Episode } from '../../core/records';
-import { formatCount } from '../../ui/format';
-import { useIsLiked, useLikeCount, useLikesFollowsStore } from '../../library/likes-follows';
-import { useIsSaved, useSaveCount, useSavesStore } from '../../library/saves';
-import { fonts } from '../../ui/theme';
-import { NP } from '../widgets/np';
-import { PlayerIcon, type PlayerIconName } from '../widgets/player-icons';
+import { useCommentCount } from '../comments';
+import type { Episode } from '../core/records';
+import { formatCount } from '../ui/format';
+import { useIsLiked, useLikeCount, useLikesFollowsStore } from '../library/likes-follows';
+import { useIsSaved, useSaveCount, useSavesStore } from '../library/saves';
+import { fonts } from '../ui/theme';
+import { NP } from '../playback/widgets/np';
+import { PlayerIcon, type PlayerIconName } from '../playback/widgets/player-icons';
 
 const ICON = 20;
 const GROW_MS = 110;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ardoApi } from '../../../core/api';
+import { ardoApi } from '../../core/api';
 import { loadExplore, type ExploreApi, type ExploreLists } from './explore-lists';
 import { ColumnsSection, GridSection, RowsSection } from './np-sections';
 import type { TabProps } from './tab-props';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Episode } from '../../../core/records';
-import * as tracking from '../../../ui/tracking';
-import type { TrackedEvent } from '../../../ui/tracking';
-import { anEpisode } from '../../../test/factories';
-import { pageOf, settle } from '../../../test/player-harness';
-import { renderWithProviders } from '../../../test/render';
+import type { Episode } from '../../core/records';
+import * as tracking from '../../ui/tracking';
+import type { TrackedEvent } from '../../ui/tracking';
+import { anEpisode } from '../../test/factories';
+import { pageOf, settle } from '../../test/player-harness';
+import { renderWithProviders } from '../../test/render';
 import type { RelatedApi } from './related-lists';
 import { RelatedTab } from './related-tab';
 

@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Episode } from '../../core/records';
-import { useCoverShades } from '../cover-tints';
-import { usePlayer } from '../player-provider';
-import { coverOf } from '../widgets/cover';
-import { MinimizedBar } from '../widgets/minimized-bar';
+import type { Episode } from '../core/records';
+import { useCoverShades } from '../playback/cover-tints';
+import { usePlayer } from '../playback/player-provider';
+import { coverOf } from '../playback/widgets/cover';
+import { MinimizedBar } from '../playback/widgets/minimized-bar';
 import { BAR_HEIGHT, PINNED_GAP, type NpTab, type ScrollFlags } from './layout';
 import { NpTabBar } from './np-tab-bar';
 

@@ -7,7 +7,7 @@ import {
   runMotions,
   stopMotions,
   type Motion,
-} from '../widgets/web-motion';
+} from '../playback/widgets/web-motion';
 import { RESTING_LEVEL, REST_MS, WAVE_BAR_WIDTH, WAVE_COLOR, type WaveBar } from './wave-shape';
 
 function scaleY(level: number): Keyframe {

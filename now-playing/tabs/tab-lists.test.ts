@@ -1,6 +1,6 @@
-import type { Episode, HistoryEntry } from '../../../core/records';
-import { anEpisode } from '../../../test/factories';
-import { pageOf } from '../../../test/player-harness';
+import type { Episode, HistoryEntry } from '../../core/records';
+import { anEpisode } from '../../test/factories';
+import { pageOf } from '../../test/player-harness';
 import { loadExplore, type ExploreApi } from './explore-lists';
 import { queueRows } from './queue-tab';
 import { loadRelated, topTopic, type RelatedApi } from './related-lists';

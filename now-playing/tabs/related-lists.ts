@@ -1,5 +1,5 @@
-import type { ArdoApi } from '../../../core/api';
-import type { Episode, HistoryEntry } from '../../../core/records';
+import type { ArdoApi } from '../../core/api';
+import type { Episode, HistoryEntry } from '../../core/records';
 
 // What the Related tab shows for one episode: episodes like it, picks for the listener, and more
 // of the topic the listener has been hearing most.

@@ -1,5 +1,5 @@
-import type { Episode } from '../../../core/records';
-import type { Navigator } from '../../../navigation/open';
+import type { Episode } from '../../core/records';
+import type { Navigator } from '../../navigation/open';
 import type { OpenItemMenu } from './item-menu';
 
 /** Plays an episode with the list it was shown in as the new queue; the source is reported. */

@@ -1,5 +1,5 @@
-import type { ArdoApi } from '../../../core/api';
-import type { Episode } from '../../../core/records';
+import type { ArdoApi } from '../../core/api';
+import type { Episode } from '../../core/records';
 import { distinctWithout } from './related-lists';
 
 // What the Explore tab shows: the most played, the maker's picks, and what the listener heard last.

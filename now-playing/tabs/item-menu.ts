@@ -1,11 +1,11 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import type { Episode } from '../../../core/records';
-import { byLine } from '../../../ui/format';
-import { useOptionSheet } from '../../../ui/components/option-sheet';
-import { usePlaylistActions } from '../../../library/playlists-provider';
-import { openShow, type Navigator } from '../../../navigation/open';
-import { usePlayer } from '../../player-provider';
+import type { Episode } from '../../core/records';
+import { byLine } from '../../ui/format';
+import { useOptionSheet } from '../../ui/components/option-sheet';
+import { usePlaylistActions } from '../../library/playlists-provider';
+import { openShow, type Navigator } from '../../navigation/open';
+import { usePlayer } from '../../playback/player-provider';
 
 export type OpenItemMenu = (episode: Episode) => void;
 

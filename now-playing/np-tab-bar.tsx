@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { fonts } from '../../ui/theme';
-import { NP } from '../widgets/np';
+import { fonts } from '../ui/theme';
+import { NP } from '../playback/widgets/np';
 import { NP_TABS, type NpTab } from './layout';
 
 // One third of the width, in percent.

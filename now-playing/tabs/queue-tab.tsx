@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Episode } from '../../../core/records';
-import type { PlayQueue } from '../../queue';
-import { StreamRow } from '../../widgets/stream-row';
+import type { Episode } from '../../core/records';
+import type { PlayQueue } from '../../playback/queue';
+import { StreamRow } from '../../playback/widgets/stream-row';
 import type { OpenItemMenu } from './item-menu';
 import { SIDE } from './np-sections';
 

@@ -1,5 +1,5 @@
-import type { Episode } from '../../core/records';
-import { anEpisode, aShow, aSpeaker } from '../../test/factories';
+import type { Episode } from '../core/records';
+import { anEpisode, aShow, aSpeaker } from '../test/factories';
 import { leavingNavigator } from './leave-player';
 import { moreMenuOptions, speedOptions, type MoreMenuActions } from './more-menu';
 

@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Episode } from '../../core/records';
-import type { Navigator } from '../../navigation/open';
-import { fonts, LIME } from '../../ui/theme';
-import { usePlayer } from '../player-provider';
-import { PLAY_MODE_LABELS } from '../queue';
-import { NP } from '../widgets/np';
-import { PauseBars } from '../widgets/play-marks';
-import { PlayerIcon } from '../widgets/player-icons';
+import type { Episode } from '../core/records';
+import type { Navigator } from '../navigation/open';
+import { fonts, LIME } from '../ui/theme';
+import { usePlayer } from '../playback/player-provider';
+import { PLAY_MODE_LABELS } from '../playback/queue';
+import { NP } from '../playback/widgets/np';
+import { PauseBars } from '../playback/widgets/play-marks';
+import { PlayerIcon } from '../playback/widgets/player-icons';
 import { useMoreMenu } from './more-menu';
 
 export const PLAY_BUTTON = 74;

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { Episode } from '../../core/records';
-import { byLine } from '../../ui/format';
-import { useDownloads, type DownloadsValue } from '../../downloads/downloads-provider';
-import { useOptionSheet, type SheetOption } from '../../ui/components/option-sheet';
-import { usePlaylistActions } from '../../library/playlists-provider';
-import { openCreator, openShow, openSpeaker, type Navigator } from '../../navigation/open';
-import { usePlayer } from '../player-provider';
-import { SPEEDS, speedLabel, type Speed } from '../queue';
+import type { Episode } from '../core/records';
+import { byLine } from '../ui/format';
+import { useDownloads, type DownloadsValue } from '../downloads/downloads-provider';
+import { useOptionSheet, type SheetOption } from '../ui/components/option-sheet';
+import { usePlaylistActions } from '../library/playlists-provider';
+import { openCreator, openShow, openSpeaker, type Navigator } from '../navigation/open';
+import { usePlayer } from '../playback/player-provider';
+import { SPEEDS, speedLabel, type Speed } from '../playback/queue';
 
 /** The speed sheet opens this long after the menu closes, once the menu is out of the way. */
 export const SPEED_SHEET_DELAY_MS = 300;

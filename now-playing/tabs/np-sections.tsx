@@ -1,12 +1,12 @@
 import { useCallback } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Episode } from '../../../core/records';
-import { Impression, useTrackClick } from '../../../ui/tracking';
-import { DiscoveryGrid } from '../../widgets/discovery-grid';
-import { NpSectionHead } from '../../widgets/np-section-head';
-import { SermonColumns } from '../../widgets/sermon-columns';
-import { StreamRow } from '../../widgets/stream-row';
+import type { Episode } from '../../core/records';
+import { Impression, useTrackClick } from '../../ui/tracking';
+import { DiscoveryGrid } from '../../playback/widgets/discovery-grid';
+import { NpSectionHead } from '../../playback/widgets/np-section-head';
+import { SermonColumns } from '../../playback/widgets/sermon-columns';
+import { StreamRow } from '../../playback/widgets/stream-row';
 import type { OpenItemMenu } from './item-menu';
 import type { PlayFrom } from './tab-props';
 

@@ -1,4 +1,4 @@
-import { runMotions, stopMotions, type Animatable } from '../widgets/web-motion';
+import { runMotions, stopMotions, type Animatable } from '../playback/widgets/web-motion';
 import { barMotions, levelOf } from './wave-bar.web';
 import { RESTING_LEVEL } from './wave-shape';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ardoApi } from '../../../core/api';
-import { ImpressionScope, newRequestId } from '../../../ui/tracking';
-import { openShow } from '../../../navigation/open';
+import { ardoApi } from '../../core/api';
+import { ImpressionScope, newRequestId } from '../../ui/tracking';
+import { openShow } from '../../navigation/open';
 import { loadRelated, type RelatedApi, type RelatedLists } from './related-lists';
 import { ColumnsSection, GridSection, RowsSection } from './np-sections';
 import type { TabProps } from './tab-props';

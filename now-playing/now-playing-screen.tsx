@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Episode } from '../../core/records';
-import { ImpressionRoot, scrollEndProps, useImpressionCheck } from '../../ui/tracking';
-import type { ShareSheet } from '../../platform/share.types';
-import { usePlayer } from '../player-provider';
-import { NP } from '../widgets/np';
+import type { Episode } from '../core/records';
+import { ImpressionRoot, scrollEndProps, useImpressionCheck } from '../ui/tracking';
+import type { ShareSheet } from '../platform/share.types';
+import { usePlayer } from '../playback/player-provider';
+import { NP } from '../playback/widgets/np';
 import { scrollFlags, SCROLL_EVERY_MS, type NpTab } from './layout';
 import { useLeavePlayer } from './leave-player';
 import { NowPlayingHead } from './now-playing-head';

@@ -1,16 +1,16 @@
 // What React draws on Now Playing while an episode plays and while the page scrolls. The counter
 // must load before the renderer does.
-import { takeCommits, type Commit } from '../../scripts/commit-counter';
+import { takeCommits, type Commit } from '../scripts/commit-counter';
 
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { anEpisode } from '../../test/factories';
-import { FakeAudioService } from '../../test/fakes/audio-player';
-import { FakeClock } from '../../test/fakes/clock';
-import { playerProbe, storesWrapper } from '../../test/home-stores';
-import { settle } from '../../test/player-harness';
+import { anEpisode } from '../test/factories';
+import { FakeAudioService } from '../test/fakes/audio-player';
+import { FakeClock } from '../test/fakes/clock';
+import { playerProbe, storesWrapper } from '../test/home-stores';
+import { settle } from '../test/player-harness';
 import { NowPlayingScreen } from './now-playing-screen';
 
 const { PlayerProbe, player } = playerProbe();

@@ -1,7 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { useMemo } from 'react';
 
-import type { Navigator } from '../../navigation/open';
+import type { Navigator } from '../navigation/open';
 
 type Router = Pick<ReturnType<typeof useRouter>, 'back' | 'canGoBack' | 'push' | 'replace'>;
 
