@@ -16,7 +16,7 @@ import { OptionSheetProvider } from '../ui/components/option-sheet';
 import { PlaylistsProvider } from '../library/playlists-provider';
 import { RemindersProvider } from '../library/reminders';
 import { SavesProvider } from '../library/saves';
-import { RootStack } from '../navigation/root-stack';
+import { RootStack } from './root-stack';
 import { AlertTaps } from '../notifications/alert-taps';
 import { InAppAlert } from '../notifications/in-app-alert';
 import { NotificationsProvider } from '../notifications/notifications-provider';
@@ -27,9 +27,9 @@ import type { LaunchScreen } from '../platform/launch-screen.types';
 import type { ReduceMotion } from '../platform/reduce-motion.types';
 import { AlertHost } from '../ui/components/alert-host';
 import { ThemeProvider } from '../ui/theme';
-import { AuthProvider } from './auth';
+import { AuthProvider } from '../core/auth';
 import { LAUNCH_GREEN, LaunchSplash } from './launch-splash';
-import { startIdentity } from './startup';
+import { startIdentity } from '../core/startup';
 
 /** The five Inter faces, under the family names the theme draws with. */
 export const INTER_FACES: FontFaces = {

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePlayer } from '../playback/player-provider';
 import { useTheme, type Palette, type Scheme } from '../ui/theme';
 import { MINI_PLAYER_HEIGHT, MiniPlayerSlot, showsPinnedMiniPlayer } from './mini-player-slot';
-import { stackScreenOptions } from './stack-options';
+import { stackScreenOptions } from '../navigation/stack-options';
 
 const INSET_SHADE = 'rgba(0, 0, 0, 0.6)';
 
