@@ -30,7 +30,7 @@ import { Composer } from './composer';
 import { NameDialog } from './name-dialog';
 import { PanelHead } from './panel-head';
 import { panelHeight } from './panel-rules';
-import { REPORT_REASONS } from './report-reasons';
+import { REPORT_REASONS } from '../core/report-reasons';
 import { useKeyboardHeight } from './use-keyboard-height';
 
 function appServices(given: Partial<CommentsServices> = {}): CommentsServices {

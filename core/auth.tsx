@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { forgetPhone } from '../notifications/phone-alerts';
+import { forgetPhone } from './phone-alerts';
 import { appleSignIn } from '../platform/apple-sign-in';
 import { showAlert } from '../platform/alert';
 import { crypto } from '../platform/crypto';

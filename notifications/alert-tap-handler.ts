@@ -2,7 +2,7 @@ import type { ReadSelection } from '../core/api-types';
 import type { NotificationTarget } from '../core/records';
 import type { PhoneAlert, Push } from '../platform/push.types';
 import { targetFromAlert } from './notification-target';
-import { alertEpisodeId } from './phone-alerts';
+import { alertEpisodeId } from '../core/phone-alerts';
 
 export interface AlertTapServices {
   push: Pick<Push, 'onOpened' | 'lastOpened'>;

@@ -13,7 +13,7 @@ import {
   NotificationsProvider,
   useNotifications,
 } from './notifications-provider';
-import { PhoneAlerts } from './phone-alerts';
+import { PhoneAlerts } from '../core/phone-alerts';
 
 withNodeFetch();
 

@@ -12,7 +12,7 @@ import { ardoApi, getArdoIdentity, isSignedIn, onArdoIdentityChange } from '../c
 import type { ReadSelection } from '../core/api-types';
 import { appState, type AppStateService } from '../platform/app-state';
 import { push, type Push } from '../platform/push';
-import { phoneAlerts, type PhoneAlerts } from './phone-alerts';
+import { phoneAlerts, type PhoneAlerts } from '../core/phone-alerts';
 import { UnreadCount, type UnreadCountServices } from './unread-count';
 
 export interface NotificationsValue {

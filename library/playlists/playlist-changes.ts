@@ -1,7 +1,7 @@
 import { ardoApi } from '../../core/api';
 import type { Episode, PlaylistDetail } from '../../core/records';
 import { shareLink } from '../../navigation/open';
-import { REPORT_REASONS } from '../../comments/report-reasons';
+import { REPORT_REASONS } from '../../core/report-reasons';
 import { failureText } from '../mark-set';
 import type { SheetRequest } from '../../ui/components/option-sheet';
 import type { EpisodeExtraActions, OthersMenuActions, OwnerMenuActions } from './playlist-menus';

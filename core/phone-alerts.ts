@@ -1,5 +1,5 @@
-import { ardoApi, getArdoIdentity } from '../core/api';
-import { PUSH_PROJECT_ID } from '../core/config';
+import { ardoApi, getArdoIdentity } from './api';
+import { PUSH_PROJECT_ID } from './config';
 import { push as platformPush, type PhoneAlert, type Push } from '../platform/push';
 
 // Registering this phone's push token with the content service, so that the service can send the
