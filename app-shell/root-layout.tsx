@@ -20,6 +20,7 @@ import { RootStack } from './root-stack';
 import { AlertTaps } from '../notifications/alert-taps';
 import { InAppAlert } from '../notifications/in-app-alert';
 import { NotificationsProvider } from '../notifications/notifications-provider';
+import { sendPendingListens } from '../playback/pending-listens';
 import { PlayerProvider } from '../playback/player-provider';
 import { fontLoader } from '../platform/fonts';
 import type { FontFaces } from '../platform/fonts.types';
@@ -84,7 +85,7 @@ export interface RootServices {
 
 const appServices: RootServices = {
   loadFonts: () => fontLoader.load(INTER_FACES),
-  startIdentity,
+  startIdentity: () => startIdentity(sendPendingListens),
   renderApp: (session) => <App initialSession={session} />,
 };
 
