@@ -7,6 +7,7 @@ import {
 
 import type { AppleSignIn } from '../platform/apple-sign-in.types';
 import type { WebAuth } from '../platform/web-auth.types';
+import { Subscribers } from '../platform/subscribers';
 import { ArdoApiError, OFFLINE_MESSAGE } from './api';
 import type { ArdoIdentity } from './records';
 
@@ -107,7 +108,7 @@ function queryOf(url: string): Map<string, string> {
 export class AccountSession {
   private snapshot: AccountSnapshot;
   private userId: string | null;
-  private readonly listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
   private stopAuth: (() => void) | null = null;
   private claimTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
@@ -120,16 +121,9 @@ export class AccountSession {
     this.userId = initialSession?.user?.id ?? null;
   }
 
-  get current(): AccountSnapshot {
-    return this.snapshot;
-  }
+  getSnapshot = (): AccountSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.subscribers.subscribe;
 
   /** Follows the authentication client's session changes until `stop`. */
   start(): void {
@@ -157,7 +151,7 @@ export class AccountSession {
 
   private publish(next: AccountSnapshot): void {
     this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.subscribers.emit();
   }
 
   private sessionChanged(event: AuthChangeEvent, session: Session | null): void {

@@ -71,7 +71,7 @@ export function AuthProvider({
     return () => store.stop();
   }, [store]);
 
-  const { session, appleAvailable } = useSyncExternalStore(store.subscribe, () => store.current);
+  const { session, appleAvailable } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const value = useMemo<AuthValue>(
     () => ({
       session,

@@ -132,7 +132,7 @@ export function useDownloadProgress(id: string): number | undefined {
   const manager = useContext(ManagerContext);
   if (!manager) throw new Error('useDownloads needs DownloadsProvider');
   return useSyncExternalStore(
-    (listener) => manager.progress.subscribe(id, listener),
+    (subscriber) => manager.progress.subscribe(id, subscriber),
     () => manager.progress.get(id),
   );
 }

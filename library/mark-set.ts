@@ -5,7 +5,7 @@
 /** What a marks store needs from the rest of the app; tests pass their own. */
 export interface MarkDeps {
   isSignedIn: () => boolean;
-  onIdentityChange: (listener: () => void) => () => void;
+  onIdentityChange: (subscriber: () => void) => () => void;
   /** The "Sign in needed" prompt with the action's words (its default when none are given). */
   needsAccount: (actionWords?: string) => void;
   /** A plain alert with one button that closes it. */
@@ -283,20 +283,4 @@ async function sendMark(
     kind.accepted?.(key, sending);
   }
   if (current()) set.flights.delete(key);
-}
-
-/** A minimal change feed for `useSyncExternalStore`. */
-export class Listeners {
-  private readonly set = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.set.add(listener);
-    return () => {
-      this.set.delete(listener);
-    };
-  };
-
-  emit(): void {
-    for (const listener of [...this.set]) listener();
-  }
 }

@@ -7,7 +7,7 @@ import { alertEpisodeId } from '../core/phone-alerts';
 export interface AlertTapServices {
   push: Pick<Push, 'onOpened' | 'lastOpened'>;
   registerPhone: (ask: boolean) => Promise<boolean>;
-  onIdentityChange: (listener: () => void) => () => void;
+  onIdentityChange: (subscriber: () => void) => () => void;
   markRead: (selection: ReadSelection) => void;
   openTarget: (target: NotificationTarget) => Promise<void>;
   /** Plays the episode on its own and opens the player. */

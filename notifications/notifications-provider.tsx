@@ -33,11 +33,11 @@ export function notificationServices(
     unreadNotifications: () => ardoApi.unreadNotifications(),
     markNotificationsRead: (selection) => ardoApi.markNotificationsRead(selection),
     onIdentityChange: onArdoIdentityChange,
-    onForeground: (listener) =>
+    onForeground: (subscriber) =>
       platform.appState.onChange((state) => {
-        if (state === 'active') listener();
+        if (state === 'active') subscriber();
       }),
-    onAlertReceived: (listener) => platform.push.onReceived(() => listener()),
+    onAlertReceived: (subscriber) => platform.push.onReceived(() => subscriber()),
   };
 }
 
@@ -60,7 +60,7 @@ export function NotificationsProvider({
     return () => store.stop();
   }, [store, alerts]);
 
-  const unread = useSyncExternalStore(store.subscribe, () => store.value);
+  const unread = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const value = useMemo<NotificationsValue>(
     () => ({ unread, refreshUnread: store.refreshUnread, markRead: store.markRead }),
     [unread, store],

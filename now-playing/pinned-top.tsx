@@ -7,6 +7,7 @@ import { useCoverShades } from '../playback/cover-tints';
 import { usePlayer } from '../playback/player-provider';
 import { coverOf } from '../playback/widgets/cover';
 import { MinimizedBar } from '../playback/widgets/minimized-bar';
+import { Subscribers } from '../platform/subscribers';
 import { BAR_HEIGHT, PINNED_GAP, type NpTab, type ScrollFlags } from './layout';
 import { NpTabBar } from './np-tab-bar';
 
@@ -19,20 +20,17 @@ const STATUS_STRIP = 'rgba(25,25,25,0.8)';
  */
 export class ScrollFlagsStore {
   private flags: ScrollFlags = { pinned: false, scrolled: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
 
-  get = (): ScrollFlags => this.flags;
+  getSnapshot = (): ScrollFlags => this.flags;
 
   set(next: ScrollFlags): void {
     if (next.pinned === this.flags.pinned && next.scrolled === this.flags.scrolled) return;
     this.flags = next;
-    for (const listener of Array.from(this.listeners)) listener();
+    this.subscribers.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.subscribers.subscribe;
 }
 
 type Props = {
@@ -72,7 +70,11 @@ function PinnedBlock({ episode, topInset, tab, onSelectTab }: Omit<Props, 'flags
  * it; before that, once the page has moved, a dark strip behind the status bar.
  */
 export const PinnedTop = memo(function PinnedTop({ flags, ...block }: Props) {
-  const { pinned, scrolled } = useSyncExternalStore(flags.subscribe, flags.get, flags.get);
+  const { pinned, scrolled } = useSyncExternalStore(
+    flags.subscribe,
+    flags.getSnapshot,
+    flags.getSnapshot,
+  );
   if (pinned) return <PinnedBlock {...block} />;
   if (scrolled && block.topInset > 0) {
     return (

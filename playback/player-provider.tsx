@@ -69,7 +69,7 @@ export function PlayerProvider({
 export function usePlayer(): PlayerValue {
   const engine = useContext(PlayerContext);
   if (!engine) throw new Error('usePlayer outside PlayerProvider');
-  return useSyncExternalStore(engine.subscribe, engine.getValue, engine.getValue);
+  return useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
 }
 
 /**

@@ -231,7 +231,7 @@ describe('FeedEventQueue', () => {
       const svc = service();
       const appState = new FakeAppState();
       const queue = new FeedEventQueue({ send: svc.send, clock, appState });
-      expect(appState.listenerCount).toBe(0);
+      expect(appState.subscriberCount).toBe(0);
       queue.track(impression(0));
       appState.set('active');
       await settle();
@@ -241,7 +241,7 @@ describe('FeedEventQueue', () => {
       expect(svc.sizes()).toEqual([1]);
 
       queue.dispose();
-      expect(appState.listenerCount).toBe(0);
+      expect(appState.subscriberCount).toBe(0);
       expect(clock.pending).toBe(0);
     },
   );

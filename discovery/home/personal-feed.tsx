@@ -10,7 +10,12 @@ import { usePlayer } from '../../playback/player-provider';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
-import { ImpressionRoot, newRequestId, scrollEndProps, useImpressionCheck } from '../../ui/tracking';
+import {
+  ImpressionRoot,
+  newRequestId,
+  scrollEndProps,
+  useImpressionCheck,
+} from '../../ui/tracking';
 import { PERSONAL, seenIds } from './feed-rules';
 import { HomeSectionView } from './home-section-view';
 

@@ -6,7 +6,7 @@ import { DESCRIPTION_MAX, TITLE_MAX } from './limits';
 
 /** The "New playlist" / "Edit playlist" dialog over every screen. */
 export function PlaylistEditor({ editor }: { editor: EditorEngine }) {
-  const state = useSyncExternalStore(editor.subscribe, editor.getState);
+  const state = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
   const editing = !!state.request?.playlist;
   return (
     <TextDialog

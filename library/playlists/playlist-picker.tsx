@@ -80,10 +80,10 @@ export function PlaylistPicker({
   editor: EditorEngine;
   onNewPlaylist: (episode: Episode) => void;
 }) {
-  const state = useSyncExternalStore(picker.subscribe, picker.getState);
+  const state = useSyncExternalStore(picker.subscribe, picker.getSnapshot);
   const editorOpen = useSyncExternalStore(
     editor.subscribe,
-    () => editor.getState().request !== null,
+    () => editor.getSnapshot().request !== null,
   );
   const [drawn, setDrawn] = useState<PickerState>(state);
   if (state.target && drawn !== state) setDrawn(state);
