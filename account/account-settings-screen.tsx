@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ardoApi } from '../core/api';
 import { useAuth } from '../core/auth';
 import type { MyProfile } from '../core/records';
-import { failureText } from '../library/mark-set';
+import { failureText } from '../core/failure-text';
 import { useOptionSheet } from '../ui/components/option-sheet';
 import { PRIVACY_URL, TERMS_URL } from '../navigation/links';
 import { useHasSession } from '../navigation/session-only';

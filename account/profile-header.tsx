@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { ardoApi } from '../core/api';
 import type { MyProfile } from '../core/records';
-import { failureText } from '../library/mark-set';
+import { failureText } from '../core/failure-text';
 import { useOptionSheet } from '../ui/components/option-sheet';
 import { openProfile } from '../navigation/open';
 import { Art } from '../ui/components/art';

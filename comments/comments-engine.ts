@@ -1,6 +1,6 @@
 import { ArdoApiError } from '../core/api';
 import type { Comment } from '../core/records';
-import { failureText } from '../library/mark-set';
+import { failureText } from '../core/failure-text';
 import { Subscribers } from '../platform/subscribers';
 import {
   deletedCount,
@@ -97,8 +97,7 @@ export class CommentsEngine {
       }));
     } catch (error) {
       if (round !== this.listRound) return;
-      const message =
-        error instanceof Error && error.message.trim() !== '' ? error.message : FIRST_LOAD_FAILED;
+      const message = failureText(error, FIRST_LOAD_FAILED);
       this.set((s) => ({ ...s, error: message, loading: false, loadingMore: false }));
     }
   }

@@ -1,6 +1,7 @@
 // The machinery shared by the saves, likes, follows and reminders stores: a set of marked ids as
 // shown now beside the set the service last gave, the identity watch that reloads or empties them,
 // and the optimistic toggle that undoes its own flip when the service refuses.
+import { failureText } from '../core/failure-text';
 
 /** What a marks store needs from the rest of the app; tests pass their own. */
 export interface MarkDeps {
@@ -10,14 +11,6 @@ export interface MarkDeps {
   needsAccount: (actionWords?: string) => void;
   /** A plain alert with one button that closes it. */
   alert: (title: string, message: string) => void;
-}
-
-export const TRY_AGAIN = 'Please try again.';
-
-/** The text under a "Couldn't ..." title: the failure's own message, else "Please try again.". */
-export function failureText(error: unknown): string {
-  if (error instanceof Error && error.message.trim() !== '') return error.message;
-  return TRY_AGAIN;
 }
 
 const EMPTY: ReadonlySet<string> = new Set();

@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { ardoApi } from '../../core/api';
 import type { HomeReply, HomeSection } from '../../core/api-types';
 import type { Episode } from '../../core/records';
+import { failureText } from '../../core/failure-text';
 import { showAlert } from '../../platform/alert';
 import { usePlayer } from '../../playback/player-provider';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
@@ -87,8 +88,7 @@ export function PersonalFeed() {
       setHidden((h) =>
         h.answer === answer ? changed(h, answer, section.id, (ids) => ids.delete(episode.id)) : h,
       );
-      const message = failure instanceof Error && failure.message ? failure.message : '';
-      showAlert("Couldn't save", message || 'Please try again.');
+      showAlert("Couldn't save", failureText(failure));
     });
   }, []);
 

@@ -1,6 +1,6 @@
 import type { ArdoApi } from '../../core/api';
 import type { Episode, Playlist } from '../../core/records';
-import { failureText } from '../mark-set';
+import { failureText } from '../../core/failure-text';
 import { Subscribers } from '../../platform/subscribers';
 
 type EditorApi = Pick<ArdoApi, 'createPlaylist' | 'updatePlaylist'>;

@@ -2,7 +2,7 @@ import { ardoApi } from '../../core/api';
 import type { Episode, PlaylistDetail } from '../../core/records';
 import { shareLink } from '../../navigation/open';
 import { REPORT_REASONS } from '../../core/report-reasons';
-import { failureText } from '../mark-set';
+import { failureText } from '../../core/failure-text';
 import type { SheetRequest } from '../../ui/components/option-sheet';
 import type { EpisodeExtraActions, OthersMenuActions, OwnerMenuActions } from './playlist-menus';
 import type { PlaylistScreenServices } from './playlist-services';
