@@ -9,6 +9,7 @@ import type { AppleSignIn } from '../platform/apple-sign-in.types';
 import type { WebAuth } from '../platform/web-auth.types';
 import { Subscribers } from '../platform/subscribers';
 import { ArdoApiError, OFFLINE_MESSAGE } from './api';
+import { withoutTrailingSlashes } from './config';
 import type { ArdoIdentity } from './records';
 
 // The account session: who is signed in, kept in step with the identity the service client sends,
@@ -202,7 +203,7 @@ export class AccountSession {
   private async googleEnabled(): Promise<boolean | null> {
     const { fetch: http, supabaseUrl, supabaseKey } = this.services;
     try {
-      const reply = await http(`${supabaseUrl.replace(/\/+$/, '')}/auth/v1/settings`, {
+      const reply = await http(`${withoutTrailingSlashes(supabaseUrl)}/auth/v1/settings`, {
         headers: { apikey: supabaseKey },
       });
       // Only the body counts: an error status whose body is still JSON says "not switched on".

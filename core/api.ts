@@ -1,7 +1,7 @@
 import { photoForm } from '../platform/upload-form';
 import { Subscribers } from '../platform/subscribers';
 import type * as T from './api-types';
-import { config } from './config';
+import { config, withoutTrailingSlashes } from './config';
 import type {
   ArdoIdentity,
   BlockedPerson,
@@ -138,7 +138,7 @@ let apiRoot = `${config.apiUrl}/api/ardo/v1`;
  * setting); tests use it for a service they started on a free port.
  */
 export function setArdoApiUrl(apiUrl: string): void {
-  apiRoot = `${apiUrl.replace(/\/+$/, '')}/api/ardo/v1`;
+  apiRoot = `${withoutTrailingSlashes(apiUrl)}/api/ardo/v1`;
 }
 
 async function currentToken(): Promise<string | null> {
