@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { Episode } from '../core/records';
 import { byLine } from '../ui/format';
+import { downloadLabel } from '../downloads/download-label';
 import { useDownloads, type DownloadsValue } from '../downloads/downloads-provider';
 import { useOptionSheet, type SheetOption } from '../ui/components/option-sheet';
 import { usePlaylistActions } from '../library/playlists-provider';
@@ -13,11 +14,6 @@ import { SPEEDS, speedLabel, type Speed } from '../playback/queue';
 export const SPEED_SHEET_DELAY_MS = 300;
 
 type Downloads = Pick<DownloadsValue, 'active' | 'isDownloaded' | 'toggle'>;
-
-export function downloadLabel(episode: Episode, downloads: Downloads): string {
-  if (Object.prototype.hasOwnProperty.call(downloads.active, episode.id)) return 'Stop download';
-  return downloads.isDownloaded(episode.id) ? 'Remove download' : 'Download';
-}
 
 /** The speeds, the current one marked; a tap sets it. */
 export function speedOptions(rate: Speed, setRate: (speed: Speed) => void): SheetOption[] {
@@ -62,7 +58,7 @@ export function moreMenuOptions(episode: Episode, actions: MoreMenuActions): She
   if (episode.downloadable) {
     const { downloads } = actions;
     options.push({
-      label: downloadLabel(episode, downloads),
+      label: downloadLabel(episode.id, downloads),
       onPress: () => downloads.toggle(episode),
     });
   }
