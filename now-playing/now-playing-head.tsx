@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Episode } from '../core/records';
-import { byLine, partLabel } from '../ui/format';
+import { byLine, byLineAndPart } from '../ui/format';
 import { useTrack } from '../ui/tracking';
 import { episodeShareUrl } from '../navigation/links';
 import { openCreator, openSpeaker, shareLink, type Navigator } from '../navigation/open';
@@ -27,11 +27,6 @@ import { SoundWaves } from './sound-waves';
 
 const SIDE = 24;
 const COVER_RADIUS = 32;
-
-/** "Pastor Ruth Mensah  |  Part 2 of 3", leaving out either part when it is empty. */
-export function byLineText(episode: Episode): string {
-  return [byLine(episode), partLabel(episode)].filter((part) => part !== '').join('  |  ');
-}
 
 /** The share text: what it is, who it is by, and the link. */
 function shareTitle(episode: Episode): string {
@@ -94,7 +89,7 @@ function Artwork({ episode, width }: { episode: Episode; width: number }) {
 
 /** Who it is by; a link to the preacher, else to the church or creator, when there is a page. */
 function ByLine({ episode, leave }: { episode: Episode; leave: Navigator }) {
-  const text = byLineText(episode);
+  const text = byLineAndPart(episode);
   const speaker = episode.speaker;
   const owner = episode.show.creator;
   const open = speaker

@@ -124,3 +124,13 @@ export function partLabel(episode: Pick<Episode, 'partNumber' | 'totalParts'>): 
   if (!partNumber || !totalParts || totalParts <= 1) return '';
   return `Part ${partNumber} of ${totalParts}`;
 }
+
+/** What stands between the parts of an episode's details line. */
+export const DETAILS_JOIN = '  |  ';
+
+/** "Pastor Ruth Mensah  |  Part 2 of 3", leaving out either part when it is empty. */
+export function byLineAndPart(
+  episode: Pick<Episode, 'speaker' | 'show' | 'partNumber' | 'totalParts'>,
+): string {
+  return [byLine(episode), partLabel(episode)].filter((part) => part !== '').join(DETAILS_JOIN);
+}
