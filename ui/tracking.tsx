@@ -45,6 +45,20 @@ export function newRequestId(): string {
   return crypto.randomUUID();
 }
 
+// One id per answer, made when the answer is first drawn: drawing the same answer again (a chip
+// that narrows it, a redraw) keeps its id; a new answer is a new load and gets a new one.
+const answerRequestIds = new WeakMap<object, string>();
+
+/** The request id of a feed answer. */
+export function requestIdOf(answer: object): string {
+  let id = answerRequestIds.get(answer);
+  if (id === undefined) {
+    id = newRequestId();
+    answerRequestIds.set(answer, id);
+  }
+  return id;
+}
+
 // Where the tracked events of the components below go: the app-wide list, unless a test routes
 // them elsewhere.
 const TrackContext = createContext<(event: TrackedEvent) => void>(track);

@@ -11,27 +11,11 @@ import { usePlayer } from '../../playback/player-provider';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
-import {
-  ImpressionRoot,
-  newRequestId,
-  scrollEndProps,
-  useImpressionCheck,
-} from '../../ui/tracking';
+import { ImpressionRoot, requestIdOf, scrollEndProps, useImpressionCheck } from '../../ui/tracking';
 import { PERSONAL, seenIds } from './feed-rules';
 import { HomeSectionView } from './home-section-view';
 
 const loadHome = () => ardoApi.home();
-
-// Every answer has its own request id, made when it is first drawn.
-const requestIds = new WeakMap<HomeReply, string>();
-function requestIdOf(answer: HomeReply): string {
-  let id = requestIds.get(answer);
-  if (id === undefined) {
-    id = newRequestId();
-    requestIds.set(answer, id);
-  }
-  return id;
-}
 
 /** Hidden episodes by section, for one answer: a new answer starts with none hidden. */
 type Hidden = {

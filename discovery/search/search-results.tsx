@@ -16,7 +16,7 @@ import { usePlayEpisode } from '../../playback/use-play-episode';
 import {
   ImpressionRoot,
   ImpressionScope,
-  newRequestId,
+  requestIdOf,
   scrollEndProps,
   useImpressionCheck,
   useTrackClick,
@@ -57,18 +57,6 @@ function linesOf(groups: ResultGroups): Line[] {
     lines.push({ key: 'shows', type: 'shows', shows: groups.shows });
   }
   return lines;
-}
-
-// A new answer is a new load of the feed; a change of chip only narrows the same one, so the id
-// belongs to the answer and is made when it is first drawn.
-const requestIds = new WeakMap<SearchReply, string>();
-function requestIdOf(answer: SearchReply): string {
-  let id = requestIds.get(answer);
-  if (id === undefined) {
-    id = newRequestId();
-    requestIds.set(answer, id);
-  }
-  return id;
 }
 
 type Props = {
