@@ -1,6 +1,6 @@
 import type { ArdoApi } from '../../core/api';
 import type { Episode } from '../../core/records';
-import { distinctWithout } from './related-lists';
+import { distinctWithout } from '../../playback/queue';
 
 // What the Explore tab shows: the most played, the maker's picks, and what the listener heard last.
 

@@ -1,5 +1,6 @@
 import type { ArdoApi } from '../../core/api';
 import type { Episode, HistoryEntry } from '../../core/records';
+import { distinctWithout } from '../../playback/queue';
 
 // What the Related tab shows for one episode: episodes like it, picks for the listener, and more
 // of the topic the listener has been hearing most.
@@ -41,26 +42,6 @@ export function topTopic(history: readonly HistoryEntry[]): string | null {
     }
   }
   return top;
-}
-
-/**
- * The episodes of `list` in order, each once, leaving out the ids in `without`: an episode drawn
- * twice in one list would stand twice under the same key.
- */
-export function distinctWithout(
-  list: readonly Episode[] | null | undefined,
-  without: ReadonlySet<string>,
-  limit = Infinity,
-): Episode[] {
-  const seen = new Set(without);
-  const kept: Episode[] = [];
-  for (const episode of list ?? []) {
-    if (kept.length >= limit) break;
-    if (!episode || seen.has(episode.id)) continue;
-    seen.add(episode.id);
-    kept.push(episode);
-  }
-  return kept;
 }
 
 /** A call whose failure counts as an empty answer, so that the other lists still show. */
