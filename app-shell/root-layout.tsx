@@ -7,30 +7,20 @@ import type { Session } from '@supabase/auth-js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DownloadsProvider } from '../downloads/downloads-provider';
 import { SmartDownloads } from '../downloads/smart-downloads';
-import { LikesFollowsProvider } from '../library/likes-follows';
-import { OptionSheetProvider } from '../ui/components/option-sheet';
-import { PlaylistsProvider } from '../library/playlists-provider';
-import { RemindersProvider } from '../library/reminders';
-import { SavesProvider } from '../library/saves';
 import { RootStack } from './root-stack';
 import { AlertTaps } from '../notifications/alert-taps';
 import { InAppAlert } from '../notifications/in-app-alert';
-import { NotificationsProvider } from '../notifications/notifications-provider';
 import { sendPendingListens } from '../playback/pending-listens';
-import { PlayerProvider } from '../playback/player-provider';
 import { fontLoader } from '../platform/fonts';
 import type { FontFaces } from '../platform/fonts.types';
 import type { LaunchScreen } from '../platform/launch-screen.types';
 import type { ReduceMotion } from '../platform/reduce-motion.types';
 import { AlertHost } from '../ui/components/alert-host';
-import { ThemeProvider } from '../ui/theme';
-import { AuthProvider } from '../core/auth';
 import { LAUNCH_GREEN, LaunchSplash } from './launch-splash';
 import { startIdentity } from '../core/startup';
+import { appStoreLayers, StoreLayers } from './store-layers';
 
 /** The five Inter faces, under the family names the theme draws with. */
 export const INTER_FACES: FontFaces = {
@@ -41,36 +31,16 @@ export const INTER_FACES: FontFaces = {
   Inter_800ExtraBold,
 };
 
-/** The fixed nesting of the app's stores; each may use every store outside it, none inside. */
+/** The app: its stores in their fixed nesting (app-shell/store-layers.tsx) around the root stack. */
 export function App({ initialSession }: { initialSession: Session | null }) {
   return (
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <AuthProvider initialSession={initialSession}>
-          <SavesProvider>
-            <LikesFollowsProvider>
-              <RemindersProvider>
-                <DownloadsProvider>
-                  <PlayerProvider>
-                    <OptionSheetProvider>
-                      <PlaylistsProvider>
-                        <NotificationsProvider>
-                          <AlertTaps />
-                          <SmartDownloads />
-                          <RootStack />
-                          <AlertHost />
-                          <InAppAlert />
-                        </NotificationsProvider>
-                      </PlaylistsProvider>
-                    </OptionSheetProvider>
-                  </PlayerProvider>
-                </DownloadsProvider>
-              </RemindersProvider>
-            </LikesFollowsProvider>
-          </SavesProvider>
-        </AuthProvider>
-      </ThemeProvider>
-    </SafeAreaProvider>
+    <StoreLayers layers={appStoreLayers(initialSession)}>
+      <AlertTaps />
+      <SmartDownloads />
+      <RootStack />
+      <AlertHost />
+      <InAppAlert />
+    </StoreLayers>
   );
 }
 
