@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { DEFAULT_ARDO_WEB, DEFAULT_CASTDESK_URL, DEFAULT_LINK_SCHEME } from './core/build-defaults';
+
 // Every service address is a build setting so one build can point at any service. The defaults
 // point at the local content service that `npm start` runs on this machine.
 
@@ -15,7 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Kavora Ardo',
     slug: 'kavora-ardo',
-    scheme: 'kavoraardo',
+    scheme: DEFAULT_LINK_SCHEME,
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
@@ -59,8 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supabaseUrl: setting(process.env.ARDO_SUPABASE_URL, ''),
       supabaseKey: setting(process.env.ARDO_SUPABASE_KEY, 'local-anon-key'),
       pushProjectId: setting(process.env.ARDO_PUSH_PROJECT_ID, ''),
-      ARDO_WEB: setting(process.env.ARDO_WEB, 'https://ardo.kavora.app'),
-      CASTDESK_URL: setting(process.env.CASTDESK_URL, 'https://castdesk.kavora.app/creators/login'),
+      ARDO_WEB: setting(process.env.ARDO_WEB, DEFAULT_ARDO_WEB),
+      CASTDESK_URL: setting(process.env.CASTDESK_URL, DEFAULT_CASTDESK_URL),
     },
   };
 };

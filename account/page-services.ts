@@ -1,4 +1,5 @@
 import { FALLBACK_MESSAGE } from '../core/api';
+import { failureText } from '../core/failure-text';
 import { showAlert } from '../platform/alert';
 import type { ShowAlert } from '../platform/alert.types';
 import { openInAppBrowser } from '../platform/in-app-browser';
@@ -29,6 +30,5 @@ export function pageServices(given?: Partial<AccountPageServices>): AccountPageS
 
 /** The message a form shows for a failed request: the service's own, else the general one. */
 export function formFailure(error: unknown): string {
-  if (error instanceof Error && error.message.trim() !== '') return error.message;
-  return FALLBACK_MESSAGE;
+  return failureText(error, FALLBACK_MESSAGE);
 }

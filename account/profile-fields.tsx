@@ -8,6 +8,7 @@ import { Button } from '../ui/components/button';
 import { Field } from '../ui/components/field';
 import { FormError } from '../ui/components/form-text';
 import { fonts, makeStyles } from '../ui/theme';
+import { webHost } from '../navigation/links';
 import { useHeadingFocus } from './heading-focus';
 import { InfoButton } from './info-button';
 import {
@@ -18,7 +19,6 @@ import {
   USERNAME_MAX_LENGTH,
   usernameChanged,
   usernameToSave,
-  webHost,
 } from './profile-rules';
 import { useFieldSave } from './use-field-save';
 

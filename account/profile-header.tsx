@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { ardoApi } from '../core/api';
 import type { MyProfile } from '../core/records';
-import { failureText } from '../library/mark-set';
-import { useOptionSheet } from '../library/option-sheet';
+import { failureText } from '../core/failure-text';
+import { useOptionSheet } from '../ui/components/option-sheet';
 import { openProfile } from '../navigation/open';
 import { Art } from '../ui/components/art';
 import { TextLink } from '../ui/components/form-text';

@@ -1,4 +1,3 @@
-import { ARDO_WEB } from '../core/config';
 import type { MyProfile } from '../core/records';
 
 // How the profile page reads what is typed: when a name or a username counts as changed, and what
@@ -38,9 +37,4 @@ export function canSaveUsername(input: string, profile: MyProfile): boolean {
 /** The listener's own name: the chosen display name, else the profile's name. */
 export function ownName(displayName: string | null, profile: MyProfile | null): string | null {
   return displayName || profile?.name || null;
-}
-
-/** The public web site's host, as the listener's page address begins. */
-export function webHost(site: string = ARDO_WEB): string {
-  return /^[a-z]+:\/\/([^/?#]+)/i.exec(site)?.[1] ?? site;
 }

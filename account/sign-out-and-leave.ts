@@ -1,5 +1,5 @@
 import { isSignedIn, onArdoIdentityChange } from '../core/api';
-import { failureText } from '../library/mark-set';
+import { failureText } from '../core/failure-text';
 import type { ShowAlert } from '../platform/alert.types';
 
 /**

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment } from '../core/records';
-import { formatAgo, formatCount } from '../discovery/format';
+import { formatAgo, formatCount } from '../ui/format';
 import { PlayerIcon } from '../playback/widgets/player-icons';
 import { Icon } from '../ui/components/icons';
 import { fonts, LIME, makeStyles } from '../ui/theme';

@@ -6,7 +6,7 @@ import {
   sheetStyles,
   type SheetOption,
   type SheetRequest,
-} from '../library/option-sheet';
+} from '../ui/components/option-sheet';
 import { buildTheme, fonts } from '../ui/theme';
 
 const dark = buildTheme('dark').colors;

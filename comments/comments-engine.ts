@@ -1,6 +1,7 @@
 import { ArdoApiError } from '../core/api';
 import type { Comment } from '../core/records';
-import { failureText } from '../library/mark-set';
+import { failureText } from '../core/failure-text';
+import { Subscribers } from '../platform/subscribers';
 import {
   deletedCount,
   findComment,
@@ -31,7 +32,7 @@ import {
  */
 export class CommentsEngine {
   private state: CommentsSnapshot = INITIAL_COMMENTS;
-  private readonly listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
   private running = false;
   /** Raised whenever the list starts again from page 1, so that older page answers are dropped. */
   private listRound = 0;
@@ -43,19 +44,14 @@ export class CommentsEngine {
     private readonly services: CommentsServices,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.subscribers.subscribe;
 
   readonly getSnapshot = (): CommentsSnapshot => this.state;
 
   private set(change: (s: CommentsSnapshot) => CommentsSnapshot): void {
     if (!this.running) return;
     this.state = change(this.state);
-    for (const listener of [...this.listeners]) listener();
+    this.subscribers.emit();
   }
 
   /** Loads the first page and the episode; gives the function that ends the screen's work. */
@@ -101,8 +97,7 @@ export class CommentsEngine {
       }));
     } catch (error) {
       if (round !== this.listRound) return;
-      const message =
-        error instanceof Error && error.message.trim() !== '' ? error.message : FIRST_LOAD_FAILED;
+      const message = failureText(error, FIRST_LOAD_FAILED);
       this.set((s) => ({ ...s, error: message, loading: false, loadingMore: false }));
     }
   }

@@ -14,7 +14,7 @@ import { ardoApi, isSignedIn, onArdoIdentityChange } from '../core/api';
 import { needsAccount, useAuth } from '../core/auth';
 import type { Comment } from '../core/records';
 import { confirmBlock } from '../library/blocks';
-import type { SheetOption } from '../library/option-sheet';
+import type { SheetOption } from '../ui/components/option-sheet';
 import { usePlayer } from '../playback/player-provider';
 import { showAlert } from '../platform/alert';
 import { EmptyState, ErrorState, Loading } from '../ui/components/states';
@@ -30,7 +30,7 @@ import { Composer } from './composer';
 import { NameDialog } from './name-dialog';
 import { PanelHead } from './panel-head';
 import { panelHeight } from './panel-rules';
-import { REPORT_REASONS } from './report-reasons';
+import { REPORT_REASONS } from '../core/report-reasons';
 import { useKeyboardHeight } from './use-keyboard-height';
 
 function appServices(given: Partial<CommentsServices> = {}): CommentsServices {

@@ -43,7 +43,7 @@ export interface CommentsServices {
    * Tells of each change of who the service sees (a sign-in from the prompt, a sign-out); gives
    * the function that stops telling. Without it the list is not loaded again for a new listener.
    */
-  onIdentityChange?: (listener: () => void) => () => void;
+  onIdentityChange?: (subscriber: () => void) => () => void;
 }
 
 export interface NameDialogState {

@@ -2,4 +2,4 @@
 // report reasons (which the playlist screens offer too).
 export { CommentsScreen } from './comments-screen';
 export { commentCountOf, moveCommentCount, useCommentCount } from './comment-count';
-export { REPORT_REASONS, type ReportReason } from './report-reasons';
+export { REPORT_REASONS, type ReportReason } from '../core/report-reasons';

@@ -1,4 +1,4 @@
-import { TextDialog } from '../library/text-dialog';
+import { TextDialog } from '../ui/components/text-dialog';
 import { NAME_MAX_LENGTH, NAME_MIN_LENGTH, type NameDialogState } from './comments-state';
 
 type Props = {

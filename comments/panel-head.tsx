@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode } from '../core/records';
-import { formatCount } from '../discovery/format';
+import { formatCount } from '../ui/format';
 import { MinimizedBar } from '../playback/widgets/minimized-bar';
 import { Icon } from '../ui/components/icons';
 import { fonts, makeStyles } from '../ui/theme';

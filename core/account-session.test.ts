@@ -187,10 +187,10 @@ describe('password sign-in', () => {
     const email = await newAccount();
     const h = setUp();
     expect(await h.session.signIn(`  ${email.toUpperCase()} `, PASSWORD)).toEqual({ ok: true });
-    expect(h.session.current.session?.user.email).toBe(email);
+    expect(h.session.getSnapshot().session?.user.email).toBe(email);
     expect(getArdoIdentity()).toEqual({
       guestId: GUEST,
-      token: h.session.current.session?.access_token,
+      token: h.session.getSnapshot().session?.access_token,
     });
     // The password is not trimmed: with spaces it is another password.
     await h.session.signOut();
@@ -204,7 +204,7 @@ describe('password sign-in', () => {
     const email = known ? await newAccount() : newAddress();
     const h = setUp();
     expect(await h.session.signIn(email, password)).toEqual(fail(M.wrongPassword));
-    expect(h.session.current.session).toBeNull();
+    expect(h.session.getSnapshot().session).toBeNull();
     expect(h.identityChanges()).toBe(0);
   });
 
@@ -234,19 +234,19 @@ describe('keeping the identity in step', () => {
     await settle(() => getArdoIdentity().guestId !== GUEST, 'the claim');
     expect(h.identityChanges()).toBe(2);
     const renewedGuest = getArdoIdentity().guestId;
-    const first = h.session.current.session!;
+    const first = h.session.getSnapshot().session!;
     const tokenBefore = getArdoIdentity().token;
 
     const { data, error } = await h.auth.refreshSession();
     expect(error).toBeNull();
-    await settle(() => h.session.current.session !== first, 'the refreshed session');
-    expect(h.session.current.session?.refresh_token).toBe(data.session?.refresh_token);
-    expect(h.session.current.session?.refresh_token).not.toBe(first.refresh_token);
+    await settle(() => h.session.getSnapshot().session !== first, 'the refreshed session');
+    expect(h.session.getSnapshot().session?.refresh_token).toBe(data.session?.refresh_token);
+    expect(h.session.getSnapshot().session?.refresh_token).not.toBe(first.refresh_token);
     expect(h.identityChanges()).toBe(2);
     expect(getArdoIdentity().token).toBe(tokenBefore);
 
     await h.session.signOut();
-    expect(h.session.current.session).toBeNull();
+    expect(h.session.getSnapshot().session).toBeNull();
     expect(h.identityChanges()).toBe(3);
     expect(getArdoIdentity()).toEqual({ guestId: renewedGuest, token: null });
   });
@@ -281,7 +281,7 @@ describe('keeping the identity in step', () => {
     await expect(h.session.signOut()).rejects.toEqual(
       new ArdoApiError('You are offline. Check your connection and try again.', 0),
     );
-    expect(h.session.current.session).not.toBeNull();
+    expect(h.session.getSnapshot().session).not.toBeNull();
   });
 });
 
@@ -353,7 +353,7 @@ describe('handing over the guest history', () => {
     const email = await newAccount();
     const first = setUp();
     await first.session.signIn(email, PASSWORD);
-    const stored = first.session.current.session!;
+    const stored = first.session.getSnapshot().session!;
     first.session.stop();
     const h = setUp({ initial: stored, store: first.store });
     await h.auth.setSession({
@@ -394,7 +394,7 @@ describe('Google sign-in', () => {
     expect(page.searchParams.get('provider')).toBe('google');
     expect(page.searchParams.get('redirect_to')).toBe('kavoraardo://auth/callback');
     expect(page.searchParams.get('code_challenge')).toBeTruthy();
-    expect(h.session.current.session?.user.email).toBe(email);
+    expect(h.session.getSnapshot().session?.user.email).toBe(email);
     await settle(() => h.events.length > 0, 'the claim');
     expect(h.events).toEqual(['claim']);
   });
@@ -439,7 +439,7 @@ describe('Google sign-in', () => {
     const h = setUp();
     h.webAuth.respond = async () => ({ type: 'cancel' });
     expect(await h.session.signInWithGoogle()).toEqual(fail('', { cancelled: true }));
-    expect(h.session.current.session).toBeNull();
+    expect(h.session.getSnapshot().session).toBeNull();
   });
 
   it('shows the error_description the redirect carries', async () => {
@@ -455,7 +455,7 @@ describe('Google sign-in', () => {
     const h = setUp();
     h.webAuth.respond = async () => ({ type: 'success', url: reached });
     expect(await h.session.signInWithGoogle()).toEqual(fail(M.googleUnfinished));
-    expect(h.session.current.session).toBeNull();
+    expect(h.session.getSnapshot().session).toBeNull();
   });
 
   it('answers "isn\'t available" when no browser could open', async () => {
@@ -476,7 +476,7 @@ describe('Apple sign-in', () => {
     });
     expect(await h.session.signInWithApple()).toEqual({ ok: true });
     expect(h.apple.nonces[0]).toBe(await new FakeCrypto().sha256Hex(h.rawNonces[0]));
-    expect(h.session.current.session?.user.email).toBe(email);
+    expect(h.session.getSnapshot().session?.user.email).toBe(email);
   });
 
   it.each([
@@ -504,7 +504,7 @@ describe('Apple sign-in', () => {
     const h = setUp();
     h.apple.respond = respond;
     expect(await h.session.signInWithApple()).toEqual(result);
-    expect(h.session.current.session).toBeNull();
+    expect(h.session.getSnapshot().session).toBeNull();
   });
 
   it('answers offline when the authentication service cannot be reached', async () => {
@@ -517,9 +517,9 @@ describe('Apple sign-in', () => {
     'is offered when the phone says it is available: %p',
     async (available) => {
       const h = setUp({ appleAvailable: available });
-      expect(h.session.current.appleAvailable).toBe(false);
+      expect(h.session.getSnapshot().appleAvailable).toBe(false);
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(h.session.current.appleAvailable).toBe(available);
+      expect(h.session.getSnapshot().appleAvailable).toBe(available);
     },
   );
 });

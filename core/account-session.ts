@@ -7,7 +7,9 @@ import {
 
 import type { AppleSignIn } from '../platform/apple-sign-in.types';
 import type { WebAuth } from '../platform/web-auth.types';
+import { Subscribers } from '../platform/subscribers';
 import { ArdoApiError, OFFLINE_MESSAGE } from './api';
+import { withoutTrailingSlashes } from './config';
 import type { ArdoIdentity } from './records';
 
 // The account session: who is signed in, kept in step with the identity the service client sends,
@@ -107,7 +109,7 @@ function queryOf(url: string): Map<string, string> {
 export class AccountSession {
   private snapshot: AccountSnapshot;
   private userId: string | null;
-  private readonly listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
   private stopAuth: (() => void) | null = null;
   private claimTimer: ReturnType<typeof setTimeout> | null = null;
   private stopped = false;
@@ -120,16 +122,9 @@ export class AccountSession {
     this.userId = initialSession?.user?.id ?? null;
   }
 
-  get current(): AccountSnapshot {
-    return this.snapshot;
-  }
+  getSnapshot = (): AccountSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.subscribers.subscribe;
 
   /** Follows the authentication client's session changes until `stop`. */
   start(): void {
@@ -157,7 +152,7 @@ export class AccountSession {
 
   private publish(next: AccountSnapshot): void {
     this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.subscribers.emit();
   }
 
   private sessionChanged(event: AuthChangeEvent, session: Session | null): void {
@@ -208,7 +203,7 @@ export class AccountSession {
   private async googleEnabled(): Promise<boolean | null> {
     const { fetch: http, supabaseUrl, supabaseKey } = this.services;
     try {
-      const reply = await http(`${supabaseUrl.replace(/\/+$/, '')}/auth/v1/settings`, {
+      const reply = await http(`${withoutTrailingSlashes(supabaseUrl)}/auth/v1/settings`, {
         headers: { apikey: supabaseKey },
       });
       // Only the body counts: an error status whose body is still JSON says "not switched on".

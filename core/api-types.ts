@@ -48,14 +48,7 @@ export interface FeedEvent {
   at: string;
 }
 
-/** A picture on the phone to upload, as the image picker or editor gives it. */
-export interface UploadFile {
-  uri: string;
-  /** File name sent with the upload. */
-  name: string;
-  /** Its MIME type, such as "image/jpeg". */
-  type: string;
-}
+export type { UploadFile } from '../platform/upload-form.types';
 
 export interface PlaylistFields {
   title: string;

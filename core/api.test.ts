@@ -88,7 +88,7 @@ describe('identity headers', () => {
 });
 
 describe('identity and listeners', () => {
-  it('tells listeners in registration order, once each, until removed', () => {
+  it('tells subscribers in the order they subscribed, once each, until removed', () => {
     const calls: string[] = [];
     const first = () => calls.push('first');
     const removeFirst = onArdoIdentityChange(first);

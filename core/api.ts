@@ -1,6 +1,7 @@
 import { photoForm } from '../platform/upload-form';
+import { Subscribers } from '../platform/subscribers';
 import type * as T from './api-types';
-import { config } from './config';
+import { config, withoutTrailingSlashes } from './config';
 import type {
   ArdoIdentity,
   BlockedPerson,
@@ -48,40 +49,26 @@ export class ArdoApiError extends Error {
 
 // ---- Identity --------------------------------------------------------------------------------
 
-type Listener = () => void;
 type TokenSource = () => Promise<string | null | undefined> | string | null | undefined;
 
 let identity: ArdoIdentity = Object.freeze({ guestId: null, token: null });
-const listeners = new Set<Listener>();
+// A subscriber that fails must not keep the others from hearing of the change, nor fail the
+// sign-in or startup step that changed it; its error still surfaces, outside the loop.
+const identitySubscribers = new Subscribers({ isolateFailures: true });
 let tokenSource: TokenSource | null = null;
 
-/** Replaces the identity, then tells every listener, in the order they registered. */
+/** Replaces the identity, then tells every subscriber, in the order they subscribed. */
 export function setArdoIdentity(next: ArdoIdentity): void {
   identity = Object.freeze({ guestId: next.guestId ?? null, token: next.token ?? null });
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      // One failing listener must not keep the others from hearing of the change, nor fail the
-      // sign-in or startup step that changed it; the error still surfaces, outside this loop.
-      setTimeout(() => {
-        throw error;
-      }, 0);
-    }
-  }
+  identitySubscribers.emit();
 }
 
 export function getArdoIdentity(): ArdoIdentity {
   return identity;
 }
 
-/** Adds a listener (the same one counts once); gives the function that removes it. */
-export function onArdoIdentityChange(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+/** Adds a subscriber (the same one counts once); gives the function that removes it. */
+export const onArdoIdentityChange = identitySubscribers.subscribe;
 
 /** Where each request fetches the current access token; a later call replaces the earlier. */
 export function setArdoTokenSource(source: TokenSource): void {
@@ -151,7 +138,7 @@ let apiRoot = `${config.apiUrl}/api/ardo/v1`;
  * setting); tests use it for a service they started on a free port.
  */
 export function setArdoApiUrl(apiUrl: string): void {
-  apiRoot = `${apiUrl.replace(/\/+$/, '')}/api/ardo/v1`;
+  apiRoot = `${withoutTrailingSlashes(apiUrl)}/api/ardo/v1`;
 }
 
 async function currentToken(): Promise<string | null> {

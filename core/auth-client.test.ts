@@ -108,7 +108,7 @@ describe('refreshInForeground', () => {
     appState.set('active');
     expect(client.calls).toEqual(['start', 'stop', 'stop', 'start']);
     stop();
-    expect(appState.listenerCount).toBe(0);
+    expect(appState.subscriberCount).toBe(0);
   });
 
   it('does not refresh when the app starts in the background', () => {

@@ -4,7 +4,7 @@ import { appState as platformAppState, type AppStateService } from '../platform/
 import { secureStore } from '../platform/secure-store';
 import type { SecureStore } from '../platform/secure-store.types';
 import { chunkedStore } from './chunked-store';
-import { config } from './config';
+import { config, withoutTrailingSlashes } from './config';
 
 /** A client of the authentication service. */
 export type AuthClientInstance = InstanceType<typeof AuthClient>;
@@ -28,7 +28,7 @@ export function createAuthClient({
   store,
 }: AuthClientSettings): AuthClientInstance {
   return new AuthClient({
-    url: `${supabaseUrl.replace(/\/+$/, '')}/auth/v1`,
+    url: `${withoutTrailingSlashes(supabaseUrl)}/auth/v1`,
     headers: { apikey: supabaseKey },
     storage: chunkedStore(store),
     persistSession: true,

@@ -1,5 +1,5 @@
 import type { Session } from '@supabase/auth-js';
-import { router, useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import {
   createContext,
   useContext,
@@ -10,16 +10,15 @@ import {
   type ReactNode,
 } from 'react';
 
-import { forgetPhone } from '../notifications/phone-alerts';
 import { appleSignIn } from '../platform/apple-sign-in';
 import { showAlert } from '../platform/alert';
 import { crypto } from '../platform/crypto';
 import { webAuth } from '../platform/web-auth';
-import { Loading } from '../ui/components/states';
 import { AccountSession, type AccountSessionServices, type SignInResult } from './account-session';
 import { ardoApi, getArdoIdentity, setArdoIdentity } from './api';
 import { authClient } from './auth-client';
 import { config } from './config';
+import { forgetPhone } from './phone-alerts';
 import { claimGuestHistory } from './startup';
 
 export type { SignInResult } from './account-session';
@@ -72,7 +71,7 @@ export function AuthProvider({
     return () => store.stop();
   }, [store]);
 
-  const { session, appleAvailable } = useSyncExternalStore(store.subscribe, () => store.current);
+  const { session, appleAvailable } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const value = useMemo<AuthValue>(
     () => ({
       session,
@@ -99,17 +98,4 @@ export function needsAccount(actionWords: string = 'save and download'): void {
     { text: 'Not now', style: 'cancel' },
     { text: 'Sign in', onPress: () => router.push('/sign-in') },
   ]);
-}
-
-/**
- * Where the browser's redirect after a Google sign-in lands when it reaches the app as an
- * ordinary link: the sign-in itself finishes in the browser session, so this only steps aside.
- */
-export function AuthCallback() {
-  const navigation = useRouter();
-  useEffect(() => {
-    if (navigation.canGoBack()) navigation.back();
-    else navigation.replace('/');
-  }, [navigation]);
-  return <Loading />;
 }

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { defaultServiceOrigin } from '../platform/service-origin';
+import { DEFAULT_ARDO_WEB, DEFAULT_CASTDESK_URL, DEFAULT_LINK_SCHEME } from './build-defaults';
 
 // The build settings, read once when the app starts from the `extra` section of the build
 // configuration (app.config.ts fills it from environment variables at build time).
@@ -25,16 +26,12 @@ export interface BuildSettings extends ArdoConfig {
   linkScheme: string;
 }
 
-const DEFAULT_ARDO_WEB = 'https://ardo.kavora.app';
-// Castdesk's sign-in page for creators.
-const DEFAULT_CASTDESK_URL = 'https://castdesk.kavora.app/creators/login';
-const DEFAULT_SCHEME = 'kavoraardo';
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-function withoutTrailingSlashes(url: string): string {
+/** A base address without the "/" it may end in, so that paths can be joined to it. */
+export function withoutTrailingSlashes(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
@@ -59,7 +56,7 @@ export function readBuildSettings(
     pushProjectId: text(values.pushProjectId),
     ardoWeb: withoutTrailingSlashes(text(values.ARDO_WEB) || DEFAULT_ARDO_WEB),
     castdeskUrl: text(values.CASTDESK_URL) || DEFAULT_CASTDESK_URL,
-    linkScheme: (Array.isArray(scheme) ? text(scheme[0]) : text(scheme)) || DEFAULT_SCHEME,
+    linkScheme: (Array.isArray(scheme) ? text(scheme[0]) : text(scheme)) || DEFAULT_LINK_SCHEME,
   };
 }
 

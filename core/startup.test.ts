@@ -163,7 +163,7 @@ describe('claimGuestHistory', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
-  it('on success renews the guest id, clears the mark, keeps the token and tells listeners once', async () => {
+  it('on success renews the guest id, clears the mark, keeps the token and tells subscribers once', async () => {
     const { store, startup } = setup({ entries: { [GUEST_ID_KEY]: OLD_GUEST } });
     setArdoIdentity({ guestId: OLD_GUEST, token: 'tok-2' });
     const heard = jest.fn();

@@ -1,6 +1,5 @@
 import type { Session } from '@supabase/auth-js';
 
-import { sendPendingListens } from '../playback/pending-listens';
 import { crypto } from '../platform/crypto';
 import { secureStore } from '../platform/secure-store';
 import { ardoApi, getArdoIdentity, setArdoIdentity } from './api';
@@ -84,6 +83,9 @@ export function createStartup(deps: StartupDeps): Startup {
 }
 
 let appStartup: Startup | null = null;
+// The player's queued listen reports are sent once the identity is settled; the composition root
+// hands the sender in, since the player sits above this layer.
+let sendQueuedListens: () => Promise<unknown> = () => Promise.resolve();
 
 function startup(): Startup {
   if (!appStartup) {
@@ -92,14 +94,15 @@ function startup(): Startup {
       guestIds: { store: secureStore, crypto },
       pendingClaim: pendingClaimIn(secureStore),
       claimGuest: () => ardoApi.claimGuest(),
-      sendPendingListens,
+      sendPendingListens: () => sendQueuedListens(),
     });
   }
   return appStartup;
 }
 
-/** Called once by the root layout. */
-export function startIdentity(): Promise<Session | null> {
+/** Called once by the root layout, with what sends the listen reports still queued. */
+export function startIdentity(sendPendingListens: () => Promise<unknown>): Promise<Session | null> {
+  sendQueuedListens = sendPendingListens;
   return startup().startIdentity();
 }
 

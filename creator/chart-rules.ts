@@ -1,5 +1,5 @@
 import type { DailyPlays } from '../core/api-types';
-import { formatCount, formatDate } from '../discovery/format';
+import { formatCount, formatDate } from '../ui/format';
 
 export const CHART_HEIGHT = 96;
 /** A day without plays still shows, as a sliver on the base line. */

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { badgeLetter } from '../comments/comment-rules';
 import type { CreatorComment } from '../core/records';
-import { formatAgo, formatCount } from '../discovery/format';
+import { formatAgo, formatCount } from '../ui/format';
 import { PlayerIcon } from '../playback/widgets/player-icons';
 import { fonts, makeStyles } from '../ui/theme';
 

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ardoApi } from '../core/api';
 import type { CreatorComment } from '../core/records';
-import { TextDialog } from '../library/text-dialog';
-import { EmptyState, ErrorState, Loading } from '../ui/components/states';
+import { TextDialog } from '../ui/components/text-dialog';
+import { EmptyState, FirstLoadState } from '../ui/components/states';
 import { useLoad } from '../ui/use-load';
 import { useMorePages } from '../ui/use-more-pages';
 import { withAnswered, withLike } from './comment-changes';
@@ -81,10 +81,10 @@ export function CreatorCommentsScreen({
         text="When listeners comment on your episodes, they show here."
       />
     );
-  } else if (loader.error && !loader.loading) {
-    empty = <ErrorState message={loader.error} onRetry={loader.reload} />;
   } else {
-    empty = <Loading />;
+    empty = (
+      <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
+    );
   }
 
   const { draft } = reply;

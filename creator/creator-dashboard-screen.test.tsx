@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../core/api';
 import type { CreatorOverview, CreatorRange } from '../core/api-types';
 import { CASTDESK_URL } from '../core/config';
-import { formatCount } from '../discovery/format';
+import { formatCount } from '../ui/format';
 import CreatorDashboardRoute from '../routes/(session)/creator-area/index';
 import { newCommenter, postAs } from '../test/comment-fixtures';
 import { demoToken } from '../test/accounts';

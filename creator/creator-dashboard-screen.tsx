@@ -10,7 +10,7 @@ import { outsideLinks } from '../platform/outside-link';
 import { Chips } from '../ui/components/chips';
 import { TextLink } from '../ui/components/form-text';
 import { SectionHeader } from '../ui/components/section-header';
-import { EmptyState, ErrorState, Loading } from '../ui/components/states';
+import { EmptyState, FirstLoadState } from '../ui/components/states';
 import { fonts, makeStyles } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
 import { CreatorCommentRow } from './creator-comment-row';
@@ -106,10 +106,8 @@ export function CreatorDashboardScreen({
         )}
       </>
     );
-  } else if (loader.error && !loader.loading) {
-    body = <ErrorState message={loader.error} onRetry={retry} />;
   } else {
-    body = <Loading />;
+    body = <FirstLoadState error={loader.error} loading={loader.loading} onRetry={retry} />;
   }
 
   let latestEmpty = null;

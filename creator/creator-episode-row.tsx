@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CreatorEpisodeSummary } from '../core/api-types';
-import { formatPlays } from '../discovery/format';
+import { formatPlays } from '../ui/format';
 import { Art } from '../ui/components/art';
 import { keepSpaces } from '../ui/components/keep-spaces';
 import { ROW_ART } from '../ui/components/tile-width';

@@ -12,7 +12,7 @@ import { Button } from '../ui/components/button';
 import { Chips } from '../ui/components/chips';
 import { keepSpaces } from '../ui/components/keep-spaces';
 import { SectionHeader } from '../ui/components/section-header';
-import { ErrorState, Loading } from '../ui/components/states';
+import { FirstLoadState } from '../ui/components/states';
 import { fonts, makeStyles } from '../ui/theme';
 import { showsChart } from './chart-rules';
 import { useCreatorStyles } from './creator-header';
@@ -39,11 +39,7 @@ export function CreatorEpisodeScreen({ id }: { id: string }) {
     return (
       <View style={shared.screen}>
         <BackBar />
-        {loader.error && !loader.loading ? (
-          <ErrorState message={loader.error} onRetry={loader.reload} />
-        ) : (
-          <Loading />
-        )}
+        <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
       </View>
     );
   }

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CreatorEpisodeSummary } from '../core/api-types';
-import { EmptyState, ErrorState, Loading } from '../ui/components/states';
+import { EmptyState, FirstLoadState } from '../ui/components/states';
 import { useLoad } from '../ui/use-load';
 import { useMorePages } from '../ui/use-more-pages';
 import { CreatorEpisodeRow } from './creator-episode-row';
@@ -43,10 +43,10 @@ export function CreatorEpisodesScreen() {
     empty = (
       <EmptyState title="No episodes yet" text="Episodes you upload in Castdesk show here." />
     );
-  } else if (loader.error && !loader.loading) {
-    empty = <ErrorState message={loader.error} onRetry={loader.reload} />;
   } else {
-    empty = <Loading />;
+    empty = (
+      <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
+    );
   }
 
   return (

@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 
 import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../core/api';
 import type { CreatorEpisodeDetail, CreatorEpisodeSummary } from '../core/api-types';
-import { formatCount } from '../discovery/format';
+import { formatCount } from '../ui/format';
 import CreatorCommentsRoute from '../routes/creator-area/comments';
 import CreatorEpisodeRoute from '../routes/creator-area/episode/[id]';
 import CreatorEpisodesRoute from '../routes/creator-area/episodes';

@@ -1,7 +1,8 @@
 import { ArdoApiError, FALLBACK_MESSAGE } from '../core/api';
 import type { CreatorEpisodeSummary } from '../core/api-types';
 import type { CreatorComment } from '../core/records';
-import { formatDate, formatDuration, partLabel } from '../discovery/format';
+import { failureText } from '../core/failure-text';
+import { formatDate, formatDuration, partLabel } from '../ui/format';
 
 // The texts of the creator area that are made from what the service answered.
 
@@ -69,6 +70,5 @@ export function replyQuote(body: string): string {
 /** What the reply dialog says when the service did not take the reply. */
 export function replyFailure(error: unknown): string {
   if (error instanceof ArdoApiError && error.needsName) return NEEDS_NAME_MESSAGE;
-  if (error instanceof Error && error.message.trim() !== '') return error.message;
-  return FALLBACK_MESSAGE;
+  return failureText(error, FALLBACK_MESSAGE);
 }

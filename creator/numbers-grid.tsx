@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CreatorNumbers } from '../core/api-types';
-import { formatCount, formatListenTime } from '../discovery/format';
+import { formatCount, formatListenTime } from '../ui/format';
 import { fonts, makeStyles } from '../ui/theme';
 
 type Tile = { key: keyof CreatorNumbers; label: string; format: (n: number) => string };

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import type { Episode } from '../core/records';
 import { EpisodeRow } from '../ui/components/episode-row';
-import { Impression } from './tracking';
+import { Impression } from '../ui/tracking';
 
 /** An episode row of a tracked list: its impression is reported at `index` of the list. */
 export const TrackedEpisodeRow = memo(function TrackedEpisodeRow({

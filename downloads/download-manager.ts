@@ -8,6 +8,7 @@ import type { Clock } from '../platform/clock';
 import type { Documents } from '../platform/documents.types';
 import type { DownloadedFile, Downloader, DownloadTask } from '../platform/downloader.types';
 import type { FreeSpace } from '../platform/free-space.types';
+import { Subscribers } from '../platform/subscribers';
 import {
   readIndex,
   readSmartPrefs,
@@ -87,7 +88,7 @@ function isWebAddress(url: unknown): url is string {
 export class DownloadManager {
   readonly progress: DownloadProgressStore;
   private snapshot: DownloadsSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
   private readonly tasks = new Map<string, TaskRow>();
   /** Downloads between their first checks and entering `active` (the free-space query). */
   private readonly checking = new Set<string>();
@@ -105,14 +106,11 @@ export class DownloadManager {
 
   getSnapshot = (): DownloadsSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.subscribers.subscribe;
 
   private publish(change: Partial<DownloadsSnapshot>): void {
     this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.subscribers.emit();
   }
 
   private get index(): DownloadIndex {

@@ -1,17 +1,16 @@
 // Progress of the transfers in flight, kept apart from the downloads store's main value so that a
 // progress report re-renders only the widgets that show that episode's progress.
 import type { Clock, Timer } from '../platform/clock';
+import { Subscribers } from '../platform/subscribers';
 
 /** Progress changes the screen at most this often per transfer. */
 export const PROGRESS_EVERY_MS = 400;
-
-type Listener = () => void;
 
 export class DownloadProgressStore {
   private readonly values = new Map<string, number>();
   private readonly usedAt = new Map<string, number>();
   private readonly waiting = new Map<string, { fraction: number; timer: Timer }>();
-  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly subscribers = new Map<string, Subscribers>();
 
   constructor(private readonly clock: Clock) {}
 
@@ -20,13 +19,15 @@ export class DownloadProgressStore {
     return this.values.get(id);
   }
 
-  subscribe(id: string, listener: Listener): () => void {
-    let set = this.listeners.get(id);
-    if (!set) this.listeners.set(id, (set = new Set()));
-    set.add(listener);
+  subscribe(id: string, subscriber: () => void): () => void {
+    let ofEpisode = this.subscribers.get(id);
+    if (!ofEpisode) this.subscribers.set(id, (ofEpisode = new Subscribers()));
+    const unsubscribe = ofEpisode.subscribe(subscriber);
     return () => {
-      set.delete(listener);
-      if (set.size === 0 && this.listeners.get(id) === set) this.listeners.delete(id);
+      unsubscribe();
+      if (ofEpisode.size === 0 && this.subscribers.get(id) === ofEpisode) {
+        this.subscribers.delete(id);
+      }
     };
   }
 
@@ -81,6 +82,6 @@ export class DownloadProgressStore {
   }
 
   private notify(id: string): void {
-    for (const listener of [...(this.listeners.get(id) ?? [])]) listener();
+    this.subscribers.get(id)?.emit();
   }
 }

@@ -3,6 +3,7 @@
 // listed and sized, which smart downloads have had their week, and what a smart download does on
 // which connection. Nothing here touches storage, the network or the screen.
 import type { Episode } from '../core/records';
+import { isRecord } from '../core/is-record';
 
 /** One episode that is on this phone. */
 export interface DownloadEntry {
@@ -88,10 +89,6 @@ export function listDownloads(index: DownloadIndex): DownloadEntry[] {
   return Object.values(index).sort((a, b) =>
     a.downloadedAt < b.downloadedAt ? 1 : a.downloadedAt > b.downloadedAt ? -1 : 0,
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function storedBytes(value: unknown): number {

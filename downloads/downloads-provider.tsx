@@ -23,9 +23,9 @@ import {
   type DownloadOptions,
 } from './download-manager';
 import { listDownloads, type DownloadEntry, type SmartPrefs } from './download-rules';
-import { finishedEarly, installDownloadsLink } from './downloads-link';
+import { finishedEarly, installDownloadsLink } from '../playback/downloads-link';
 
-export { localAudioUri, markFinishedOnPhone } from './downloads-link';
+export { localAudioUri, markFinishedOnPhone } from '../playback/downloads-link';
 export type { ActiveDownload } from './download-manager';
 
 export interface DownloadsValue {
@@ -132,7 +132,7 @@ export function useDownloadProgress(id: string): number | undefined {
   const manager = useContext(ManagerContext);
   if (!manager) throw new Error('useDownloads needs DownloadsProvider');
   return useSyncExternalStore(
-    (listener) => manager.progress.subscribe(id, listener),
+    (subscriber) => manager.progress.subscribe(id, subscriber),
     () => manager.progress.get(id),
   );
 }

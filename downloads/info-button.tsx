@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sheetStyles } from '../library/option-sheet';
+import { sheetStyles } from '../ui/components/option-sheet';
 import { Icon } from '../ui/components/icons';
 import { fonts, makeStyles } from '../ui/theme';
 

@@ -2,7 +2,7 @@ import { ardoApi, isSignedIn } from '../core/api';
 import { needsAccount } from '../core/auth';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert.types';
-import { failureText } from './mark-set';
+import { failureText } from '../core/failure-text';
 
 export interface BlockDeps {
   isSignedIn: () => boolean;

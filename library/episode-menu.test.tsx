@@ -16,7 +16,7 @@ import { FakeFreeSpace } from '../test/fakes/free-space';
 import { playerHarness, settle } from '../test/player-harness';
 import { renderWithProviders } from '../test/render';
 import { useEpisodeMenu, type EpisodeMenuOptions, type OpenEpisodeMenu } from './episode-menu';
-import { OptionSheetProvider, type SheetOption } from './option-sheet';
+import { OptionSheetProvider, type SheetOption } from '../ui/components/option-sheet';
 import { PlaylistsProvider } from './playlists-provider';
 import { SavesEngine, SavesProvider } from './saves';
 

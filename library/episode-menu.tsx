@@ -2,12 +2,13 @@ import { useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { Episode } from '../core/records';
-import { byLine } from '../discovery/format';
+import { byLine } from '../ui/format';
+import { downloadLabel } from '../downloads/download-label';
 import { useDownloads } from '../downloads/downloads-provider';
 import { openShow } from '../navigation/open';
 import { usePlayer } from '../playback/player-provider';
-import { useOptionSheet } from './option-sheet';
-import type { SheetOption } from './option-sheet';
+import { useOptionSheet } from '../ui/components/option-sheet';
+import type { SheetOption } from '../ui/components/option-sheet';
 import { usePlaylistActions } from './playlists-provider';
 import { useSavesStore } from './saves';
 
@@ -50,13 +51,11 @@ export function useEpisodeMenu(options: EpisodeMenuOptions = {}): OpenEpisodeMen
         { label: 'Add to playlist', onPress: () => addToPlaylist(episode) },
       ];
       if (episode.downloadable) {
-        const { active, isDownloaded, toggle } = now.downloads;
-        const label = Object.prototype.hasOwnProperty.call(active, episode.id)
-          ? 'Stop download'
-          : isDownloaded(episode.id)
-            ? 'Remove download'
-            : 'Download';
-        entries.push({ label, onPress: () => toggle(episode) });
+        const { toggle } = now.downloads;
+        entries.push({
+          label: downloadLabel(episode.id, now.downloads),
+          onPress: () => toggle(episode),
+        });
       } else {
         entries.push({ label: 'Play next', onPress: () => now.playNext(episode) });
       }

@@ -2,9 +2,10 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import type { ArdoApi } from '../core/api';
 import type { Episode } from '../core/records';
+import { Subscribers } from '../platform/subscribers';
 import { appMarkDeps } from './mark-deps';
 import { episodeMarkCount, followerCountOf } from './mark-counts';
-import { followIdentity, Listeners, loadInto, MarkSet, toggleMark } from './mark-set';
+import { followIdentity, loadInto, MarkSet, toggleMark } from './mark-set';
 import type { MarkDeps } from './mark-set';
 import { markStore } from './mark-store';
 
@@ -20,7 +21,7 @@ export interface LikesFollowsState {
 
 /** Liked episodes (by id) and followed people, churches and creators (by handle). */
 export class LikesFollowsEngine {
-  private readonly listeners = new Listeners();
+  private readonly subscribers = new Subscribers();
   private readonly liked = new MarkSet(() => this.publish());
   private readonly followed = new MarkSet(() => this.publish());
   private state: LikesFollowsState = { liked: this.liked.shown, followed: this.followed.shown };
@@ -43,8 +44,8 @@ export class LikesFollowsEngine {
     });
   }
 
-  subscribe = (listener: () => void) => this.listeners.subscribe(listener);
-  getState = (): LikesFollowsState => this.state;
+  subscribe = this.subscribers.subscribe;
+  getSnapshot = (): LikesFollowsState => this.state;
 
   isLiked = (episodeId: string): boolean => this.liked.has(episodeId);
 
@@ -89,7 +90,7 @@ export class LikesFollowsEngine {
 
   private publish(): void {
     this.state = { liked: this.liked.shown, followed: this.followed.shown };
-    this.listeners.emit();
+    this.subscribers.emit();
   }
 }
 
@@ -116,7 +117,7 @@ export const useLikesFollowsStore = likesFollows.useStore;
 /** The whole value; redraws on every change of any like or follow. */
 export function useLikesFollows(): LikesFollowsValue {
   const store = useLikesFollowsStore();
-  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return useMemo(
     () => ({
       isLiked: (id: string) => state.liked.has(id),

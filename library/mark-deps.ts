@@ -1,6 +1,6 @@
 import { ardoApi, isSignedIn, onArdoIdentityChange } from '../core/api';
 import { needsAccount } from '../core/auth';
-import { registerPhone } from '../notifications/phone-alerts';
+import { registerPhone } from '../core/phone-alerts';
 import { showAlert } from '../platform/alert';
 import type { ReminderDeps } from './reminders';
 

@@ -1,23 +1,16 @@
 // The machinery shared by the saves, likes, follows and reminders stores: a set of marked ids as
 // shown now beside the set the service last gave, the identity watch that reloads or empties them,
 // and the optimistic toggle that undoes its own flip when the service refuses.
+import { failureText } from '../core/failure-text';
 
 /** What a marks store needs from the rest of the app; tests pass their own. */
 export interface MarkDeps {
   isSignedIn: () => boolean;
-  onIdentityChange: (listener: () => void) => () => void;
+  onIdentityChange: (subscriber: () => void) => () => void;
   /** The "Sign in needed" prompt with the action's words (its default when none are given). */
   needsAccount: (actionWords?: string) => void;
   /** A plain alert with one button that closes it. */
   alert: (title: string, message: string) => void;
-}
-
-export const TRY_AGAIN = 'Please try again.';
-
-/** The text under a "Couldn't ..." title: the failure's own message, else "Please try again.". */
-export function failureText(error: unknown): string {
-  if (error instanceof Error && error.message.trim() !== '') return error.message;
-  return TRY_AGAIN;
 }
 
 const EMPTY: ReadonlySet<string> = new Set();
@@ -283,20 +276,4 @@ async function sendMark(
     kind.accepted?.(key, sending);
   }
   if (current()) set.flights.delete(key);
-}
-
-/** A minimal change feed for `useSyncExternalStore`. */
-export class Listeners {
-  private readonly set = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.set.add(listener);
-    return () => {
-      this.set.delete(listener);
-    };
-  };
-
-  emit(): void {
-    for (const listener of [...this.set]) listener();
-  }
 }

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 export interface MarkEngine {
   /** Loads now and after every identity change; gives the function that stops. */
   start(): () => void;
-  subscribe: (listener: () => void) => () => void;
+  subscribe: (subscriber: () => void) => () => void;
 }
 
 /**

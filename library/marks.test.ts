@@ -258,22 +258,22 @@ describe('loading the marks', () => {
     const likes = kit.likes();
     const reminders = kit.reminders();
     await answered();
-    expect(saves.getState()).toEqual({ saved: new Set(), version: 0 });
+    expect(saves.getSnapshot()).toEqual({ saved: new Set(), version: 0 });
 
     signIn();
     await answered();
-    expect([...saves.getState().saved]).toEqual([episodes[2].id]);
-    expect(saves.getState().version).toBe(1);
+    expect([...saves.getSnapshot().saved]).toEqual([episodes[2].id]);
+    expect(saves.getSnapshot().version).toBe(1);
     expect(likes.isLiked(episodes[3].id)).toBe(true);
     expect(likes.isFollowing(handle)).toBe(true);
     expect(reminders.isReminded(releaseId)).toBe(true);
 
     signOut();
     // Emptied at once, with no answer to wait for.
-    expect(saves.getState().saved.size).toBe(0);
-    expect(saves.getState().version).toBe(2);
-    expect(likes.getState()).toEqual({ liked: new Set(), followed: new Set() });
-    expect(reminders.getState().size).toBe(0);
+    expect(saves.getSnapshot().saved.size).toBe(0);
+    expect(saves.getSnapshot().version).toBe(2);
+    expect(likes.getSnapshot()).toEqual({ liked: new Set(), followed: new Set() });
+    expect(reminders.getSnapshot().size).toBe(0);
   });
 
   test('a slow answer for an identity that has changed again does not fill the sets', async () => {
@@ -379,10 +379,10 @@ describe("counts beside the marks follow the listener's changes", () => {
     const saving = saves.toggleSave(record);
     expect(saves.saveCount(record)).toBe(11);
     await saving;
-    expect(saves.getState().version).toBe(1);
+    expect(saves.getSnapshot().version).toBe(1);
     await saves.toggleSave(record);
     expect(saves.saveCount(record)).toBe(10);
-    expect(saves.getState().version).toBe(2);
+    expect(saves.getSnapshot().version).toBe(2);
   });
 
   test('a liked episode loaded as liked with a stale count shows 1; a followed profile shows 0', async () => {

@@ -67,7 +67,7 @@ export function PlaylistsProvider({
       changed,
       // A playlist made from the picker's "New playlist" row shows up there at once, ticked.
       created: async (episode) => {
-        if (picker.getState().target?.id === episode.id) await picker.reloadFirst();
+        if (picker.getSnapshot().target?.id === episode.id) await picker.reloadFirst();
       },
     });
     const signedIn = () => {

@@ -1,8 +1,9 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
 import type { ArdoApi } from '../core/api';
+import { Subscribers } from '../platform/subscribers';
 import { appMarkDeps } from './mark-deps';
-import { followIdentity, Listeners, loadInto, MarkSet, toggleMark } from './mark-set';
+import { followIdentity, loadInto, MarkSet, toggleMark } from './mark-set';
 import type { MarkDeps } from './mark-set';
 import { markStore } from './mark-store';
 
@@ -19,9 +20,9 @@ export const ALERTS_OFF_TEXT =
 
 /** Reminders for upcoming releases, by release id. */
 export class RemindersEngine {
-  private readonly listeners = new Listeners();
+  private readonly subscribers = new Subscribers();
   // Reminders show no count, so only the shown set of the mark is read.
-  private readonly reminded = new MarkSet(() => this.listeners.emit());
+  private readonly reminded = new MarkSet(() => this.subscribers.emit());
 
   constructor(
     private readonly api: RemindersApi,
@@ -35,8 +36,8 @@ export class RemindersEngine {
     });
   }
 
-  subscribe = (listener: () => void) => this.listeners.subscribe(listener);
-  getState = (): ReadonlySet<string> => this.reminded.shown;
+  subscribe = this.subscribers.subscribe;
+  getSnapshot = (): ReadonlySet<string> => this.reminded.shown;
 
   isReminded = (episodeId: string): boolean => this.reminded.has(episodeId);
 
@@ -86,7 +87,7 @@ export const useRemindersStore = reminders.useStore;
 /** The whole value; redraws on every change of any reminder. */
 export function useReminders(): RemindersValue {
   const store = useRemindersStore();
-  const reminded = useSyncExternalStore(store.subscribe, store.getState);
+  const reminded = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return useMemo(
     () => ({ isReminded: (id: string) => reminded.has(id), toggleReminder: store.toggleReminder }),
     [store, reminded],

@@ -2,9 +2,10 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import type { ArdoApi } from '../core/api';
 import type { Episode } from '../core/records';
+import { Subscribers } from '../platform/subscribers';
 import { appMarkDeps } from './mark-deps';
 import { episodeMarkCount } from './mark-counts';
-import { followIdentity, Listeners, loadInto, MarkSet, toggleMark } from './mark-set';
+import { followIdentity, loadInto, MarkSet, toggleMark } from './mark-set';
 import type { MarkDeps } from './mark-set';
 import { markStore } from './mark-store';
 
@@ -18,7 +19,7 @@ export interface SavesState {
 
 /** The saved episodes of the listener, held as ids; the records come with each screen's load. */
 export class SavesEngine {
-  private readonly listeners = new Listeners();
+  private readonly subscribers = new Subscribers();
   private readonly saved = new MarkSet(() => this.publish());
   private version = 0;
   private state: SavesState = { saved: this.saved.shown, version: 0 };
@@ -41,8 +42,8 @@ export class SavesEngine {
     );
   }
 
-  subscribe = (listener: () => void) => this.listeners.subscribe(listener);
-  getState = (): SavesState => this.state;
+  subscribe = this.subscribers.subscribe;
+  getSnapshot = (): SavesState => this.state;
 
   isSaved = (episodeId: string): boolean => this.saved.has(episodeId);
 
@@ -71,7 +72,7 @@ export class SavesEngine {
 
   private publish(): void {
     this.state = { saved: this.saved.shown, version: this.version };
-    this.listeners.emit();
+    this.subscribers.emit();
   }
 }
 
@@ -95,7 +96,7 @@ export const useSavesStore = saves.useStore;
 /** The whole value; redraws on every change of any save. */
 export function useSaves(): SavesValue {
   const store = useSavesStore();
-  const state = useSyncExternalStore(store.subscribe, store.getState);
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return useMemo(
     () => ({
       isSaved: (id: string) => state.saved.has(id),
@@ -119,5 +120,5 @@ export function useSaveCount(episode: Episode): number {
 
 /** The saved list's reload signal; redraws only when it changes. */
 export function useSavesVersion(): number {
-  return saves.useRead((store) => store.getState().version);
+  return saves.useRead((store) => store.getSnapshot().version);
 }

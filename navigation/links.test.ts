@@ -9,6 +9,7 @@ import {
   showShareUrl,
   speakerShareUrl,
   TERMS_URL,
+  webHost,
 } from './links';
 
 const SITE = 'https://ardo.kavora.app';
@@ -75,5 +76,21 @@ describe('public web links', () => {
 
   it('share text names the app and puts the link on its own line', () => {
     expect(shareMessage('Grace', 'https://x/1')).toBe('Grace on Kavora Ardo\nhttps://x/1');
+  });
+});
+
+describe('webHost', () => {
+  it.each([
+    ['https://ardo.kavora.app', 'ardo.kavora.app'],
+    ['https://Ardo.Example.org/base/', 'ardo.example.org'],
+    // A port the address cannot do without stays; the scheme's own port is left out.
+    ['https://Ardo.Example.org:8443/base', 'ardo.example.org:8443'],
+    ['http://127.0.0.1:8080', '127.0.0.1:8080'],
+    ['https://ardo.example.org:443', 'ardo.example.org'],
+    ['http://user:secret@ardo.example.org/', 'ardo.example.org'],
+    ['http://[::1]:8080/', '[::1]:8080'],
+    ['not an address', 'not an address'],
+  ])('reads %s as %s', (site, host) => {
+    expect(webHost(site)).toBe(host);
   });
 });

@@ -24,6 +24,22 @@ export function profileShareUrl(handle: string): string {
   return `${ARDO_WEB}/@${encodeURIComponent(handle)}`;
 }
 
+/**
+ * The public web site's address as a person reads and types it ("ardo.kavora.app"): the host in
+ * lower case, with its port unless that is the scheme's default, without user or path.
+ */
+export function webHost(site: string = ARDO_WEB): string {
+  const parts = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]/?#]*\]|[^/:?#]+)(?::(\d+))?/i.exec(
+    site,
+  );
+  if (!parts) return site;
+  const [, scheme, host, port] = parts;
+  const defaultPort = DEFAULT_PORTS[scheme.toLowerCase()];
+  return port && port !== defaultPort ? `${host.toLowerCase()}:${port}` : host.toLowerCase();
+}
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
 export function shareMessage(title: string, url: string): string {
   return `${title} on Kavora Ardo\n${url}`;
 }

@@ -18,5 +18,5 @@ export function SessionOnlyLayout() {
   const { colors } = useTheme();
   const signedIn = useHasSession();
   if (!signedIn) return <Redirect href="/sign-in" />;
-  return <Stack screenOptions={({ route }) => stackScreenOptions(route.name, colors, 0)} />;
+  return <Stack screenOptions={stackScreenOptions(colors, 0)} />;
 }

@@ -14,7 +14,7 @@ const COMMENTS = { type: 'comments', episodeId: 'grace-sundays-12' } as const;
 
 function kit() {
   const push = new FakePush();
-  const identityListeners = new Set<() => void>();
+  const identitySubscribers = new Set<() => void>();
   const calls = {
     registered: [] as boolean[],
     read: [] as ReadSelection[],
@@ -27,28 +27,28 @@ function kit() {
       calls.registered.push(ask);
       return true;
     }),
-    onIdentityChange: (listener: () => void) => {
-      identityListeners.add(listener);
-      return () => identityListeners.delete(listener);
+    onIdentityChange: (subscriber: () => void) => {
+      identitySubscribers.add(subscriber);
+      return () => identitySubscribers.delete(subscriber);
     },
     markRead: (selection: ReadSelection) => void calls.read.push(selection),
     openTarget: jest.fn(async (target: NotificationTarget) => void calls.opened.push(target)),
     playEpisode: jest.fn(async (id: string) => void calls.played.push(id)),
   };
   const handler = new AlertTapHandler(services);
-  const changeIdentity = () => identityListeners.forEach((listener) => listener());
-  return { push, calls, services, handler, changeIdentity, identityListeners };
+  const changeIdentity = () => identitySubscribers.forEach((subscriber) => subscriber());
+  return { push, calls, services, handler, changeIdentity, identitySubscribers };
 }
 
 describe('AlertTapHandler', () => {
   it('registers the phone without asking at start and at every identity change, until stopped', async () => {
-    const { calls, handler, changeIdentity, push, identityListeners } = kit();
+    const { calls, handler, changeIdentity, push, identitySubscribers } = kit();
     handler.start();
     changeIdentity();
     changeIdentity();
     expect(calls.registered).toEqual([false, false, false]);
     handler.stop();
-    expect([identityListeners.size, push.listenerCount]).toEqual([0, 0]);
+    expect([identitySubscribers.size, push.subscriberCount]).toEqual([0, 0]);
     changeIdentity();
     expect(calls.registered).toHaveLength(3);
   });

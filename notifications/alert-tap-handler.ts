@@ -2,12 +2,12 @@ import type { ReadSelection } from '../core/api-types';
 import type { NotificationTarget } from '../core/records';
 import type { PhoneAlert, Push } from '../platform/push.types';
 import { targetFromAlert } from './notification-target';
-import { alertEpisodeId } from './phone-alerts';
+import { alertEpisodeId } from '../core/phone-alerts';
 
 export interface AlertTapServices {
   push: Pick<Push, 'onOpened' | 'lastOpened'>;
   registerPhone: (ask: boolean) => Promise<boolean>;
-  onIdentityChange: (listener: () => void) => () => void;
+  onIdentityChange: (subscriber: () => void) => () => void;
   markRead: (selection: ReadSelection) => void;
   openTarget: (target: NotificationTarget) => Promise<void>;
   /** Plays the episode on its own and opens the player. */

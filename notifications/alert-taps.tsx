@@ -5,7 +5,7 @@ import { push } from '../platform/push';
 import { AlertTapHandler, type AlertTapServices } from './alert-tap-handler';
 import type { TargetService } from './notification-target';
 import { useNotifications } from './notifications-provider';
-import { registerPhone } from './phone-alerts';
+import { registerPhone } from '../core/phone-alerts';
 import { useTargetActions } from './target-actions';
 
 /**

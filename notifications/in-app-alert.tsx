@@ -62,8 +62,8 @@ export function InAppAlert({
 
   const { banner, leaving, shown } = useSyncExternalStore(
     banners.subscribe,
-    banners.getState,
-    banners.getState,
+    banners.getSnapshot,
+    banners.getSnapshot,
   );
   if (!banner) return null;
   return (

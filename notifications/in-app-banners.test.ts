@@ -91,7 +91,7 @@ function kit() {
     dismiss: async (key: string) => void calls.dismissed.push(key),
   };
   const banners = new InAppBanners(services);
-  const state = () => banners.getState();
+  const state = () => banners.getSnapshot();
   return { clock, calls, services, banners, state };
 }
 

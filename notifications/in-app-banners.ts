@@ -2,6 +2,7 @@ import type { ReadSelection } from '../core/api-types';
 import type { NotificationTarget } from '../core/records';
 import type { Clock, Timer } from '../platform/clock';
 import type { PhoneAlert } from '../platform/push.types';
+import { Subscribers } from '../platform/subscribers';
 import { targetFromAlert } from './notification-target';
 
 /** How long a banner stays before it fades out by itself. */
@@ -74,18 +75,13 @@ const EMPTY: BannerState = Object.freeze({ banner: null, leaving: false, shown: 
 export class InAppBanners {
   private state: BannerState = EMPTY;
   private hideTimer: Timer | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
 
   constructor(private readonly services: InAppBannerServices) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.subscribers.subscribe;
 
-  getState = (): BannerState => this.state;
+  getSnapshot = (): BannerState => this.state;
 
   show = (alert: PhoneAlert): void => {
     const banner = bannerFromAlert(alert);
@@ -135,6 +131,6 @@ export class InAppBanners {
 
   private set(state: BannerState): void {
     this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.subscribers.emit();
   }
 }

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Notification } from '../core/records';
-import { formatAgo } from '../discovery/format';
+import { formatAgo } from '../ui/format';
 import { Art } from '../ui/components/art';
 import { DANGER, fonts, makeStyles } from '../ui/theme';
 import { readTarget } from './notification-target';

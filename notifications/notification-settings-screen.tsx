@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ardoApi } from '../core/api';
 import type { NotificationSettings, SettingsReply } from '../core/api-types';
+import { failureText } from '../core/failure-text';
 import { BackBar } from '../ui/components/back-bar';
 import { FormError, FormNote } from '../ui/components/form-text';
 import { FirstLoadState } from '../ui/components/states';
@@ -45,7 +46,7 @@ export const NOTIFICATION_SETTINGS: readonly {
 ];
 
 function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message.trim() !== '' ? error.message : SAVE_FAILED;
+  return failureText(error, SAVE_FAILED);
 }
 
 /** Which kinds of notification reach the phone; each switch is saved on its own at once. */

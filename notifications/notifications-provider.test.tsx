@@ -13,7 +13,7 @@ import {
   NotificationsProvider,
   useNotifications,
 } from './notifications-provider';
-import { PhoneAlerts } from './phone-alerts';
+import { PhoneAlerts } from '../core/phone-alerts';
 
 withNodeFetch();
 
@@ -127,11 +127,11 @@ describe('NotificationsProvider', () => {
   it('stops following the foreground and alerts when it goes', async () => {
     const { appState, push, unmount } = renderBell();
     await act(async () => undefined);
-    expect(appState.listenerCount).toBe(1);
-    expect(push.listenerCount).toBe(1);
+    expect(appState.subscriberCount).toBe(1);
+    expect(push.subscriberCount).toBe(1);
     unmount();
-    expect(appState.listenerCount).toBe(0);
-    expect(push.listenerCount).toBe(0);
+    expect(appState.subscriberCount).toBe(0);
+    expect(push.subscriberCount).toBe(0);
   });
 
   it('fails with a fixed message outside its provider', () => {

@@ -12,7 +12,7 @@ import { ardoApi, getArdoIdentity, isSignedIn, onArdoIdentityChange } from '../c
 import type { ReadSelection } from '../core/api-types';
 import { appState, type AppStateService } from '../platform/app-state';
 import { push, type Push } from '../platform/push';
-import { phoneAlerts, type PhoneAlerts } from './phone-alerts';
+import { phoneAlerts, type PhoneAlerts } from '../core/phone-alerts';
 import { UnreadCount, type UnreadCountServices } from './unread-count';
 
 export interface NotificationsValue {
@@ -33,11 +33,11 @@ export function notificationServices(
     unreadNotifications: () => ardoApi.unreadNotifications(),
     markNotificationsRead: (selection) => ardoApi.markNotificationsRead(selection),
     onIdentityChange: onArdoIdentityChange,
-    onForeground: (listener) =>
+    onForeground: (subscriber) =>
       platform.appState.onChange((state) => {
-        if (state === 'active') listener();
+        if (state === 'active') subscriber();
       }),
-    onAlertReceived: (listener) => platform.push.onReceived(() => listener()),
+    onAlertReceived: (subscriber) => platform.push.onReceived(() => subscriber()),
   };
 }
 
@@ -60,7 +60,7 @@ export function NotificationsProvider({
     return () => store.stop();
   }, [store, alerts]);
 
-  const unread = useSyncExternalStore(store.subscribe, () => store.value);
+  const unread = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const value = useMemo<NotificationsValue>(
     () => ({ unread, refreshUnread: store.refreshUnread, markRead: store.markRead }),
     [unread, store],

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { FlatList, Text, View } from 'react-native';
 
 import { setArdoApiUrl, setArdoIdentity } from '../core/api';
-import { formatAgo } from '../discovery/format';
+import { formatAgo } from '../ui/format';
 import { NotificationBell } from '../discovery/home/notification-bell';
 import MilestoneRoute from '../routes/milestone/[id]';
 import { quietAccountServices } from '../test/account-services';

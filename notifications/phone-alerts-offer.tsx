@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../ui/components/icons';
 import { fonts, makeStyles, ON_BRAND } from '../ui/theme';
-import { phoneGetsAlerts, registerPhone } from './phone-alerts';
+import { phoneGetsAlerts, registerPhone } from '../core/phone-alerts';
 
 export interface PhoneAlertsCheck {
   phoneGetsAlerts: () => Promise<boolean>;

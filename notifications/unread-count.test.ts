@@ -71,7 +71,7 @@ describe('UnreadCount', () => {
     count.start();
     asks[0].resolve({ unread: 3 });
     await flush();
-    expect(count.value).toBe(3);
+    expect(count.getSnapshot()).toBe(3);
     fire(triggers.foreground);
     fire(triggers.alert);
     fire(triggers.identity);
@@ -87,7 +87,7 @@ describe('UnreadCount', () => {
     asks[0].resolve({ unread: 5 });
     await flush();
     becomes(null);
-    expect(count.value).toBe(0);
+    expect(count.getSnapshot()).toBe(0);
     expect(asks).toHaveLength(1);
     count.markRead({ all: true });
     expect(marks).toHaveLength(0);
@@ -99,7 +99,7 @@ describe('UnreadCount', () => {
     becomes(null);
     asks[0].resolve({ unread: 7 });
     await flush();
-    expect(count.value).toBe(0);
+    expect(count.getSnapshot()).toBe(0);
   });
 
   it('applies answers in the order they arrive', async () => {
@@ -110,7 +110,7 @@ describe('UnreadCount', () => {
     await flush();
     asks[0].resolve({ unread: 9 });
     await flush();
-    expect(count.value).toBe(9);
+    expect(count.getSnapshot()).toBe(9);
   });
 
   it('marks all read at once, before the answer, and stays 0 when the call fails', async () => {
@@ -119,11 +119,11 @@ describe('UnreadCount', () => {
     asks[0].resolve({ unread: 4 });
     await flush();
     count.markRead({ all: true });
-    expect(count.value).toBe(0);
+    expect(count.getSnapshot()).toBe(0);
     expect(marks[0].selection).toEqual({ all: true });
     marks[0].answer.reject(new Error('offline'));
     await flush();
-    expect(count.value).toBe(0);
+    expect(count.getSnapshot()).toBe(0);
   });
 
   it('changes nothing for marked ids until the answer gives the new count', async () => {
@@ -132,10 +132,10 @@ describe('UnreadCount', () => {
     asks[0].resolve({ unread: 4 });
     await flush();
     count.markRead({ ids: ['n1'] });
-    expect(count.value).toBe(4);
+    expect(count.getSnapshot()).toBe(4);
     marks[0].answer.resolve({ unread: 3 });
     await flush();
-    expect(count.value).toBe(3);
+    expect(count.getSnapshot()).toBe(3);
   });
 
   it('keeps the count when a refresh fails or answers nonsense', async () => {
@@ -148,13 +148,13 @@ describe('UnreadCount', () => {
     count.refreshUnread();
     asks[2].resolve({ unread: 'many' as unknown as number });
     await flush();
-    expect(count.value).toBe(4);
+    expect(count.getSnapshot()).toBe(4);
   });
 
   it('tells subscribers only when the count changes', async () => {
     const { count, asks } = setUp();
     const seen: number[] = [];
-    count.subscribe(() => seen.push(count.value));
+    count.subscribe(() => seen.push(count.getSnapshot()));
     count.start();
     asks[0].resolve({ unread: 2 });
     await flush();

@@ -1,4 +1,5 @@
 import type { ReadSelection } from '../core/api-types';
+import { Subscribers } from '../platform/subscribers';
 
 // The number of the listener's unread notifications, kept in memory. Guests have none; the count
 // is loaded again whenever the identity changes, the app comes back to the foreground, or an alert
@@ -10,9 +11,9 @@ export interface UnreadCountServices {
   identity: () => unknown;
   unreadNotifications: () => Promise<{ unread: number }>;
   markNotificationsRead: (selection: ReadSelection) => Promise<{ unread: number }>;
-  onIdentityChange: (listener: () => void) => () => void;
-  onForeground: (listener: () => void) => () => void;
-  onAlertReceived: (listener: () => void) => () => void;
+  onIdentityChange: (subscriber: () => void) => () => void;
+  onForeground: (subscriber: () => void) => () => void;
+  onAlertReceived: (subscriber: () => void) => () => void;
 }
 
 function wholeCount(value: unknown): number | null {
@@ -23,21 +24,14 @@ function wholeCount(value: unknown): number | null {
 
 export class UnreadCount {
   private unread = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
   private stops: (() => void)[] = [];
 
   constructor(private readonly services: UnreadCountServices) {}
 
-  get value(): number {
-    return this.unread;
-  }
+  getSnapshot = (): number => this.unread;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.subscribers.subscribe;
 
   /** Loads the count now and keeps it fresh until `stop`. */
   start(): void {
@@ -89,6 +83,6 @@ export class UnreadCount {
   private set(count: number): void {
     if (count === this.unread) return;
     this.unread = count;
-    for (const listener of [...this.listeners]) listener();
+    this.subscribers.emit();
   }
 }

@@ -1,3 +1,4 @@
+import { Subscribers } from './subscribers';
 import type { AlertButton, AlertOptions } from './alert.types';
 
 // Alerts waiting to be drawn by the app's own dialog (where the platform has no alert dialog of
@@ -11,15 +12,13 @@ export interface QueuedAlert {
   options?: AlertOptions;
 }
 
-type Listener = () => void;
-
 let queue: readonly QueuedAlert[] = [];
 let nextId = 1;
-const listeners = new Set<Listener>();
+const subscribers = new Subscribers();
 
 function publish(next: readonly QueuedAlert[]): void {
   queue = next;
-  for (const listener of [...listeners]) listener();
+  subscribers.emit();
 }
 
 export function enqueueAlert(alert: Omit<QueuedAlert, 'id'>): void {
@@ -38,9 +37,4 @@ export function closeAlert(id: number): boolean {
   return true;
 }
 
-export function subscribeAlerts(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeAlerts = subscribers.subscribe;

@@ -8,9 +8,9 @@ export type { AppStateName, AppStateService } from './app-state.types';
 // page's visibility stands for the foreground).
 export const appState: AppStateService = {
   current: () => AppState.currentState as AppStateName,
-  onChange(listener) {
+  onChange(subscriber) {
     const subscription = AppState.addEventListener('change', (state) =>
-      listener(state as AppStateName),
+      subscriber(state as AppStateName),
     );
     return () => subscription.remove();
   },

@@ -4,6 +4,6 @@ export type AppStateName = 'active' | 'background' | 'inactive' | 'unknown' | 'e
 export interface AppStateService {
   /** The state now. */
   current(): AppStateName;
-  /** Calls `listener` with each new state; gives the function that stops it. */
-  onChange(listener: (state: AppStateName) => void): () => void;
+  /** Calls `subscriber` with each new state; gives the function that stops it. */
+  onChange(subscriber: (state: AppStateName) => void): () => void;
 }

@@ -60,8 +60,10 @@ class ExpoPlayer implements AudioPlayer {
   setRate(rate: number) {
     this.player.setPlaybackRate(rate, 'high');
   }
-  onStatus(listener: (status: AudioStatus) => void) {
-    return this.player.addListener('playbackStatusUpdate', (status) => listener(statusOf(status)));
+  onStatus(subscriber: (status: AudioStatus) => void) {
+    return this.player.addListener('playbackStatusUpdate', (status) =>
+      subscriber(statusOf(status)),
+    );
   }
   showOnLockScreen(info: LockScreenInfo) {
     this.player.setActiveForLockScreen(true, metadataOf(info), {

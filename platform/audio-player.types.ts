@@ -43,7 +43,7 @@ export interface AudioPlayer {
   seekTo(seconds: number): Promise<void>;
   /** Sets the speed with high-quality pitch correction, so speech keeps its voice. */
   setRate(rate: number): void;
-  onStatus(listener: (status: AudioStatus) => void): Subscription;
+  onStatus(subscriber: (status: AudioStatus) => void): Subscription;
   /** Turns the lock-screen controls on, with seek-forward and seek-backward buttons. */
   showOnLockScreen(info: LockScreenInfo): void;
   /** Changes what the lock screen shows, once the controls are on. */

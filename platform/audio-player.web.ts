@@ -1,3 +1,4 @@
+import { Subscribers } from './subscribers';
 import type {
   AudioPlayer,
   AudioService,
@@ -64,7 +65,7 @@ function mediaSession(): MediaSession | null {
 
 class WebAudioPlayer implements AudioPlayer {
   private media: HTMLAudioElement = new Audio();
-  private readonly listeners = new Set<(status: AudioStatus) => void>();
+  private readonly subscribers = new Subscribers<[AudioStatus]>();
   private rate = 1;
   private waiting = false;
   private failed = false;
@@ -150,9 +151,8 @@ class WebAudioPlayer implements AudioPlayer {
     this.media.playbackRate = rate;
   }
 
-  onStatus(listener: (status: AudioStatus) => void): Subscription {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+  onStatus(subscriber: (status: AudioStatus) => void): Subscription {
+    return { remove: this.subscribers.subscribe(subscriber) };
   }
 
   showOnLockScreen(info: LockScreenInfo): void {
@@ -189,7 +189,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.media.pause();
     this.media.removeAttribute('src');
     this.media.load();
-    this.listeners.clear();
+    this.subscribers.clear();
     this.tabs?.close();
     const session = mediaSession();
     if (session && this.lockScreen) {
@@ -316,7 +316,7 @@ class WebAudioPlayer implements AudioPlayer {
     if (this.released) return;
     const status = this.status();
     this.updateSessionState();
-    for (const listener of Array.from(this.listeners)) listener(status);
+    this.subscribers.emit(status);
   }
 }
 

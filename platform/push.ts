@@ -84,14 +84,14 @@ export const push: Push = {
     });
   },
 
-  onReceived(listener) {
-    const subscription = library()?.addNotificationReceivedListener((n) => listener(toAlert(n)));
+  onReceived(subscriber) {
+    const subscription = library()?.addNotificationReceivedListener((n) => subscriber(toAlert(n)));
     return () => subscription?.remove();
   },
 
-  onOpened(listener) {
+  onOpened(subscriber) {
     const subscription = library()?.addNotificationResponseReceivedListener((response) =>
-      listener(toAlert(response.notification)),
+      subscriber(toAlert(response.notification)),
     );
     return () => subscription?.remove();
   },

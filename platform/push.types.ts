@@ -29,9 +29,9 @@ export interface Push {
    */
   presentQuietlyInApp(): void;
   /** An alert arrived while the app is open. Returns the unsubscribe. */
-  onReceived(listener: (alert: PhoneAlert) => void): () => void;
+  onReceived(subscriber: (alert: PhoneAlert) => void): () => void;
   /** The listener opened an alert from the notification list. Returns the unsubscribe. */
-  onOpened(listener: (alert: PhoneAlert) => void): () => void;
+  onOpened(subscriber: (alert: PhoneAlert) => void): () => void;
   /** The alert whose opening started the app, if any. */
   lastOpened(): Promise<PhoneAlert | null>;
   /** Removes a delivered alert from the notification list. */

@@ -1,4 +1,4 @@
-import type { UploadFile } from '../core/api-types';
+import type { UploadFile } from './upload-form.types';
 
 // In a browser the picker gives a blob: or data: URI; its bytes become the form part.
 export async function photoForm(photo: UploadFile): Promise<FormData> {

@@ -15,9 +15,9 @@ export interface AudioFocus {
   /** Stops watching; this watch sends no more events. */
   stopWatching(): void;
   /** The other audio has ended: playback may resume. */
-  onOtherAudioEnded(listener: () => void): Subscription | null;
+  onOtherAudioEnded(subscriber: () => void): Subscription | null;
   /** The watch ended without the other audio ending: the app gives up waiting. */
-  onWatchEnded(listener: () => void): Subscription | null;
+  onWatchEnded(subscriber: () => void): Subscription | null;
 }
 
 /** The members of the native module, as it exposes them. */
@@ -25,7 +25,7 @@ export interface NativeAudioFocus {
   isOtherAudioActive(): boolean;
   watch(): void;
   stopWatching(): void;
-  addListener(event: 'onOtherAudioEnded' | 'onWatchEnded', listener: () => void): Subscription;
+  addListener(event: 'onOtherAudioEnded' | 'onWatchEnded', subscriber: () => void): Subscription;
 }
 
 export const NO_AUDIO_FOCUS: AudioFocus = {
@@ -53,9 +53,10 @@ export function audioFocusOver(native: NativeAudioFocus | null): AudioFocus {
     isOtherAudioActive: () => attempt(() => native.isOtherAudioActive() === true, false),
     watch: () => attempt(() => native.watch(), undefined),
     stopWatching: () => attempt(() => native.stopWatching(), undefined),
-    onOtherAudioEnded: (listener) =>
-      attempt(() => native.addListener('onOtherAudioEnded', listener), null),
-    onWatchEnded: (listener) => attempt(() => native.addListener('onWatchEnded', listener), null),
+    onOtherAudioEnded: (subscriber) =>
+      attempt(() => native.addListener('onOtherAudioEnded', subscriber), null),
+    onWatchEnded: (subscriber) =>
+      attempt(() => native.addListener('onWatchEnded', subscriber), null),
   };
 }
 

@@ -1,5 +1,6 @@
 import { ArdoApiError, ardoApi } from '../core/api';
 import type { ListenReport } from '../core/api-types';
+import { isRecord } from '../core/is-record';
 import { documents } from '../platform/documents';
 import type { Documents } from '../platform/documents.types';
 
@@ -53,10 +54,6 @@ export function pendingInOrder(map: PendingListens): ListenReport[] {
     .slice()
     .sort((a, b) => a.savedAt - b.savedAt)
     .map(withoutSavedAt);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A valid map from the file's text; entries that do not hold together are dropped one by one. */

@@ -1,5 +1,5 @@
 import type { Episode } from '../core/records';
-import { byLine } from '../discovery/format';
+import { byLine } from '../ui/format';
 import type { AudioPlayer, Subscription } from '../platform/audio-player.types';
 import { fillQueue } from './auto-fill';
 import { resumeAt, startListenSession, takeReport, type ListenSession } from './listen-tally';
@@ -75,10 +75,10 @@ export abstract class PlayerCore implements EngineCore {
 
   // ---- What the provider reads --------------------------------------------------------------
 
-  getValue = (): PlayerValue => this.publisher.getValue();
+  getSnapshot = (): PlayerValue => this.publisher.getSnapshot();
   getProgress = (): PlayerProgress => this.publisher.getProgress();
-  subscribe = (listener: () => void) => this.publisher.subscribe(listener);
-  subscribeProgress = (listener: () => void) => this.publisher.subscribeProgress(listener);
+  subscribe = (subscriber: () => void) => this.publisher.subscribe(subscriber);
+  subscribeProgress = (subscriber: () => void) => this.publisher.subscribeProgress(subscriber);
   /** How many times the main value and the progress were published. */
   get publishCounts(): { value: number; progress: number } {
     return { ...this.publisher.counts };

@@ -549,9 +549,9 @@ describe('app state and release', () => {
     h.engine.release();
     await settle();
     expect(h.player.released).toBe(true);
-    expect(h.player.listenerCount).toBe(0);
-    expect(h.appState.listenerCount).toBe(0);
-    expect(h.nativeFocus.listenerCount()).toBe(0);
+    expect(h.player.subscriberCount).toBe(0);
+    expect(h.appState.subscriberCount).toBe(0);
+    expect(h.nativeFocus.subscriberCount()).toBe(0);
     expect(h.clock.pending).toBe(0);
     expect(h.reports.at(-1)).toMatchObject({ episodeId: 'a', seconds: 6 });
     expect(h.value()).toMatchObject({ episode: A, playing: false, waiting: false });

@@ -79,10 +79,10 @@ describe('PlayerProvider', () => {
       </PlayerProvider>,
     );
     act(() => play?.());
-    expect(audio.player.listenerCount).toBe(1);
+    expect(audio.player.subscriberCount).toBe(1);
     view.unmount();
     expect(audio.player.released).toBe(true);
-    expect(audio.player.listenerCount).toBe(0);
+    expect(audio.player.subscriberCount).toBe(0);
   });
 
   it('outside the provider: usePlayer stops with its message, the progress reads 0', () => {

@@ -8,7 +8,7 @@ import {
 } from 'react';
 
 import { ardoApi } from '../core/api';
-import { localAudioUri, markFinishedOnPhone } from '../downloads/downloads-link';
+import { localAudioUri, markFinishedOnPhone } from './downloads-link';
 import { appState } from '../platform/app-state';
 import { audioService } from '../platform/audio-player';
 import { systemClock } from '../platform/clock';
@@ -69,7 +69,7 @@ export function PlayerProvider({
 export function usePlayer(): PlayerValue {
   const engine = useContext(PlayerContext);
   if (!engine) throw new Error('usePlayer outside PlayerProvider');
-  return useSyncExternalStore(engine.subscribe, engine.getValue, engine.getValue);
+  return useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
 }
 
 /**

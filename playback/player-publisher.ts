@@ -1,5 +1,6 @@
 import type { Episode } from '../core/records';
 import type { Clock, Timer } from '../platform/clock';
+import { Subscribers } from '../platform/subscribers';
 import { hasNext, hasPrevious, type PlayMode, type PlayQueue, type Speed } from './queue';
 
 /** Waiting this long for sound from the same episode makes the player "slow". */
@@ -44,8 +45,6 @@ export interface PlayerInputs {
   historyVersion: number;
 }
 
-type Listener = () => void;
-
 const SAME_KEYS = [
   'episode',
   'queue',
@@ -68,8 +67,8 @@ const SAME_KEYS = [
 export class PlayerPublisher<V extends PlayerState> {
   private value: V;
   private progress: PlayerProgress = { position: 0, duration: 0 };
-  private readonly listeners = new Set<Listener>();
-  private readonly progressListeners = new Set<Listener>();
+  private readonly subscribers = new Subscribers();
+  private readonly progressSubscribers = new Subscribers();
   private inputs: PlayerInputs | null = null;
   private waitedFor: string | null = null;
   private slowTimer: Timer | null = null;
@@ -86,18 +85,11 @@ export class PlayerPublisher<V extends PlayerState> {
     this.inputs = initial;
   }
 
-  getValue = (): V => this.value;
+  getSnapshot = (): V => this.value;
   getProgress = (): PlayerProgress => this.progress;
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  subscribeProgress = (listener: Listener): (() => void) => {
-    this.progressListeners.add(listener);
-    return () => this.progressListeners.delete(listener);
-  };
+  subscribe = this.subscribers.subscribe;
+  subscribeProgress = this.progressSubscribers.subscribe;
 
   /** Publishes the main value when anything in it differs from what the screens have. */
   update(inputs: PlayerInputs): void {
@@ -107,14 +99,14 @@ export class PlayerPublisher<V extends PlayerState> {
     if (SAME_KEYS.every((key) => Object.is(current[key], next[key]))) return;
     this.value = this.withOperations(next);
     this.counts.value += 1;
-    for (const listener of Array.from(this.listeners)) listener();
+    this.subscribers.emit();
   }
 
   setProgress(position: number, duration: number): void {
     if (this.progress.position === position && this.progress.duration === duration) return;
     this.progress = { position, duration };
     this.counts.progress += 1;
-    for (const listener of Array.from(this.progressListeners)) listener();
+    this.progressSubscribers.emit();
   }
 
   /** A retry starts the wait over without a new timer: "slow" shows again only for a new wait. */

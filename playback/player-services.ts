@@ -18,11 +18,6 @@ export interface PlayerDownloads {
   markFinishedOnPhone(episodeId: string): void;
 }
 
-export const NO_DOWNLOADS: PlayerDownloads = {
-  localAudioUri: () => null,
-  markFinishedOnPhone: () => {},
-};
-
 /** Everything the engine takes from outside, handed in so tests can pass fakes. */
 export interface PlayerServices {
   audio: AudioService;

@@ -1,4 +1,5 @@
 import type { Episode } from '../core/records';
+import { isRecord } from '../core/is-record';
 import type { Documents } from '../platform/documents.types';
 
 // "player.json": what the player needs to come back after a restart. It stays small: a window of
@@ -56,10 +57,6 @@ export function savePlayer(documents: Documents, snapshot: PlayerSnapshot): void
   } catch {
     // Nothing to tell the listener; playback goes on.
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isMark(value: unknown): value is ResumeMark {

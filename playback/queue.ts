@@ -22,21 +22,30 @@ export const MORE_AT_A_TIME = 10;
 
 export type RandomSource = () => number;
 
-function withoutRepeats(list: readonly Episode[]): Episode[] {
-  const seen = new Set<string>();
-  const out: Episode[] = [];
-  for (const episode of list) {
-    if (seen.has(episode.id)) continue;
+/**
+ * The episodes of `list` in order, each once, leaving out the ids in `without` and keeping at most
+ * `limit`: a queue holds an episode once, and a shelf row keyed by id cannot draw it twice.
+ */
+export function distinctWithout(
+  list: readonly Episode[] | null | undefined,
+  without: ReadonlySet<string> = new Set(),
+  limit = Infinity,
+): Episode[] {
+  const seen = new Set(without);
+  const kept: Episode[] = [];
+  for (const episode of list ?? []) {
+    if (kept.length >= limit) break;
+    if (!episode || seen.has(episode.id)) continue;
     seen.add(episode.id);
-    out.push(episode);
+    kept.push(episode);
   }
-  return out;
+  return kept;
 }
 
 export function startQueue(episode: Episode, list?: readonly Episode[] | null): PlayQueue {
   // A list that does not hold the tapped episode is not this episode's context: play it alone.
   const source = list && list.some((e) => e.id === episode.id) ? list : [episode];
-  const items = withoutRepeats(source);
+  const items = distinctWithout(source);
   return { items, index: items.findIndex((e) => e.id === episode.id), unshuffled: null };
 }
 

@@ -1,5 +1,6 @@
 import type { Documents } from '../platform/documents.types';
 import type { ImageColorReader } from '../platform/image-colors.types';
+import { Subscribers } from '../platform/subscribers';
 import { channelsOf, DEFAULT_TINT, MISSING, pickTint } from './tint-rules';
 
 export const TINTS_FILE = 'cover-tints.json';
@@ -18,19 +19,14 @@ export interface CoverTintServices {
  */
 export class RememberedTints {
   private tints: Map<string, string> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
 
   constructor(private readonly services: CoverTintServices) {}
 
   /** The remembered tint of a cover, if any. The file is read the first time a tint is needed. */
   get = (key: string): string | undefined => this.loaded().get(key);
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.subscribers.subscribe;
 
   /** Stores a tint as the newest, forgets the oldest beyond the bound, and rewrites the file. */
   remember(key: string, tint: string): void {
@@ -46,7 +42,7 @@ export class RememberedTints {
     } catch {
       // A tint that is not on disk is only read again at the next start.
     }
-    for (const listener of Array.from(this.listeners)) listener();
+    this.subscribers.emit();
   }
 
   /**

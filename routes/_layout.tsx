@@ -1,5 +1,5 @@
 import { startApp } from '../core/app-start';
-import { RootLayout } from '../core/root-layout';
+import { RootLayout } from '../app-shell/root-layout';
 
 startApp();
 

@@ -1,4 +1,4 @@
-import { NowPlayingScreen } from '../playback/now-playing/now-playing-screen';
+import { NowPlayingScreen } from '../now-playing/now-playing-screen';
 
 export default function PlayerRoute() {
   return <NowPlayingScreen />;

@@ -101,7 +101,7 @@ const valuePublished = after.value - before.value;
 const progressPublished = after.progress - before.progress;
 
 console.log(
-  `status events:            ${EVENTS} (queue ${engine.getValue().queue.items.length}, positions ${POSITIONS})`,
+  `status events:            ${EVENTS} (queue ${engine.getSnapshot().queue.items.length}, positions ${POSITIONS})`,
 );
 console.log(
   `time per status event:    ${((elapsed * 1000) / EVENTS).toFixed(2)} µs (${elapsed.toFixed(1)} ms in all)`,

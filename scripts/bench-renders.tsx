@@ -19,7 +19,7 @@ import { setArdoApiUrl, setArdoIdentity } from '../core/api';
 import type { Episode } from '../core/records';
 import { EpisodeList } from '../discovery/home/episode-list';
 import { HomeScreen } from '../discovery/home/home-screen';
-import { TabsLayout } from '../navigation/tabs-layout';
+import { TabsLayout } from '../app-shell/tabs-layout';
 import { usePlayer, usePlayerProgress } from '../playback/player-provider';
 import { SeekBar } from '../playback/widgets/seek-bar';
 import { anEpisode } from '../test/factories';

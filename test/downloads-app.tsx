@@ -6,12 +6,8 @@ import { Text } from 'react-native';
 
 import type { Episode } from '../core/records';
 import type { DownloadManagerDeps } from '../downloads/download-manager';
-import { DownloadsList } from '../downloads/downloads-list';
-import { DownloadsProvider } from '../downloads/downloads-provider';
+import { DownloadsList } from '../library/library/downloads-list';
 import { SmartDownloads } from '../downloads/smart-downloads';
-import { OptionSheetProvider } from '../library/option-sheet';
-import { PlaylistsProvider } from '../library/playlists-provider';
-import { SavesProvider } from '../library/saves';
 import { quietAccountServices } from './account-services';
 import { FakeAlerts } from './fakes/alert';
 import { FakeAppState } from './fakes/app-state';
@@ -70,23 +66,16 @@ export async function openDownloadsApp(options: DownloadsAppOptions = {}) {
   const watch = { network, appState, alert: alerts.show, isSignedIn: () => signedIn };
   const outer = providersWrapper({
     auth: { services: quietAccountServices(), initialSession: options.session ?? null },
+    stores: { saves: {}, downloads: { services: deps }, optionSheet: {}, playlists: {} },
   });
   const Outer = outer.wrapper;
   const { PlayerProbe, player } = playerProbe();
   function wrapper({ children }: { children: ReactNode }) {
     return (
       <Outer>
-        <SavesProvider>
-          <DownloadsProvider services={deps}>
-            <OptionSheetProvider>
-              <PlaylistsProvider>
-                <SmartDownloads services={watch} />
-                <PlayerProbe />
-                {children}
-              </PlaylistsProvider>
-            </OptionSheetProvider>
-          </DownloadsProvider>
-        </SavesProvider>
+        <SmartDownloads services={watch} />
+        <PlayerProbe />
+        {children}
       </Outer>
     );
   }

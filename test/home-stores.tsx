@@ -1,15 +1,9 @@
 import type { Session } from '@supabase/auth-js';
 import { screen, within } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 
-import { DownloadsProvider } from '../downloads/downloads-provider';
-import { LikesFollowsProvider } from '../library/likes-follows';
-import { OptionSheetProvider } from '../library/option-sheet';
-import { PlaylistsProvider } from '../library/playlists-provider';
-import { SavesProvider } from '../library/saves';
-import { NotificationsProvider } from '../notifications/notifications-provider';
 import type { UnreadCountServices } from '../notifications/unread-count';
-import { CoverTintsProvider, RememberedTints } from '../playback/cover-tints';
+import { RememberedTints } from '../playback/cover-tints';
 import { usePlayer, type PlayerValue } from '../playback/player-provider';
 import { quietAccountServices } from './account-services';
 import { FakeAlerts } from './fakes/alert';
@@ -21,8 +15,8 @@ import { FakeImageColors } from './fakes/image-colors';
 import { providersWrapper, type ProviderOptions } from './render';
 
 // Every store a feed screen reaches (its rows open the episode menu, which reads saves, downloads,
-// playlists and the player; the home header reads the session and the unread count), nested as the
-// app nests them, over fakes wherever the store would touch the phone.
+// playlists and the player; the home header reads the session and the unread count), in the app's
+// nesting, over fakes wherever the store would touch the phone.
 
 export type StoreOptions = ProviderOptions & {
   /** The unread count the notifications store finds for a signed-in listener. */
@@ -45,11 +39,7 @@ export function aSession(token = 'access-token'): Session {
 }
 
 export function storesWrapper(options: StoreOptions = {}) {
-  const { unread = 0, session, colors = new FakeImageColors(), ...rest } = options;
-  const outer = providersWrapper({
-    ...rest,
-    auth: rest.auth ?? { services: quietAccountServices(), initialSession: session ?? null },
-  });
+  const { unread = 0, session, colors = new FakeImageColors(), stores, ...rest } = options;
   const unreadServices: UnreadCountServices = {
     isSignedIn: () => session !== undefined,
     identity: () => session?.access_token ?? null,
@@ -74,32 +64,24 @@ export function storesWrapper(options: StoreOptions = {}) {
       removeDownload: async () => undefined,
     },
   };
-  const Outer = outer.wrapper;
-  function wrapper({ children }: { children: ReactNode }) {
-    return (
-      <Outer>
-        <SavesProvider>
-          <LikesFollowsProvider>
-            <DownloadsProvider services={downloads}>
-              <CoverTintsProvider value={tints}>
-                <OptionSheetProvider>
-                  <PlaylistsProvider>
-                    <NotificationsProvider
-                      services={unreadServices}
-                      alerts={{ presentQuietlyInApp: () => undefined }}
-                    >
-                      {children}
-                    </NotificationsProvider>
-                  </PlaylistsProvider>
-                </OptionSheetProvider>
-              </CoverTintsProvider>
-            </DownloadsProvider>
-          </LikesFollowsProvider>
-        </SavesProvider>
-      </Outer>
-    );
-  }
-  return { wrapper, tracked: outer.tracked, tints, colors };
+  const { wrapper, tracked } = providersWrapper({
+    ...rest,
+    auth: rest.auth ?? { services: quietAccountServices(), initialSession: session ?? null },
+    stores: {
+      saves: {},
+      likesFollows: {},
+      downloads: { services: downloads },
+      coverTints: { value: tints },
+      optionSheet: {},
+      playlists: {},
+      notifications: {
+        services: unreadServices,
+        alerts: { presentQuietlyInApp: () => undefined },
+      },
+      ...stores,
+    },
+  });
+  return { wrapper, tracked, tints, colors };
 }
 
 /** The "More" button of the row that shows this title (the first such row): the nearest one. */

@@ -1,11 +1,11 @@
 import type { Session } from '@supabase/auth-js';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { setArdoIdentity } from '../core/api';
-import { DownloadsProvider } from '../downloads/downloads-provider';
+import type { StoreLayerProps } from '../app-shell/store-layers';
 import { FakeAlerts } from './fakes/alert';
 import { FakeClock } from './fakes/clock';
 import type { FakeDocuments } from './fakes/documents';
@@ -50,26 +50,19 @@ export type LibraryAppOptions = Omit<StoreOptions, 'session'> & {
 function downloadsOver(
   files: NonNullable<LibraryAppOptions['downloaded']>,
   signedIn: boolean,
-  children: ReactNode,
-) {
-  return (
-    <DownloadsProvider
-      services={{
-        ...files,
-        clock: new FakeClock(),
-        freeSpace: new FakeFreeSpace(),
-        alert: new FakeAlerts().show,
-        isSignedIn: () => signedIn,
-        needsAccount: () => undefined,
-        service: {
-          startDownload: () => new Promise<never>(() => undefined),
-          removeDownload: async () => undefined,
-        },
-      }}
-    >
-      {children}
-    </DownloadsProvider>
-  );
+): NonNullable<StoreLayerProps['downloads']['services']> {
+  return {
+    ...files,
+    clock: new FakeClock(),
+    freeSpace: new FakeFreeSpace(),
+    alert: new FakeAlerts().show,
+    isSignedIn: () => signedIn,
+    needsAccount: () => undefined,
+    service: {
+      startDownload: () => new Promise<never>(() => undefined),
+      removeDownload: async () => undefined,
+    },
+  };
 }
 
 /**
@@ -80,18 +73,22 @@ export async function openLibraryApp(given: LibraryAppOptions) {
   const { account, routes, path, downloaded, guestId = newGuestId(), ...options } = given;
   setArdoIdentity({ guestId, token: account?.accessToken ?? null });
   const { PlayerProbe, player } = playerProbe();
-  const stores = storesWrapper({ ...options, session: account ? sessionOf(account) : undefined });
+  const stores = storesWrapper({
+    ...options,
+    session: account ? sessionOf(account) : undefined,
+    stores: {
+      ...options.stores,
+      ...(downloaded ? { downloads: { services: downloadsOver(downloaded, !!account) } } : {}),
+    },
+  });
   const app = renderRouter(
     {
-      _layout: () => {
-        const stack = (
-          <>
-            <PlayerProbe />
-            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-          </>
-        );
-        return downloaded ? downloadsOver(downloaded, !!account, stack) : stack;
-      },
+      _layout: () => (
+        <>
+          <PlayerProbe />
+          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        </>
+      ),
       index: () => <Text>Home tab</Text>,
       'sign-in': standIn('Sign-in'),
       account: standIn('Account'),

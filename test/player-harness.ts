@@ -86,7 +86,7 @@ export function playerHarness(options: HarnessOptions = {}) {
     reports,
     sources,
     services,
-    value: () => engine.getValue(),
+    value: () => engine.getSnapshot(),
     progress: () => engine.getProgress(),
   };
 }

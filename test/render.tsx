@@ -2,25 +2,22 @@ import type { Session } from '@supabase/auth-js';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { Dimensions } from 'react-native';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
+import { StoreLayers, type StoreLayerProps } from '../app-shell/store-layers';
 import type { AccountSessionServices } from '../core/account-session';
-import { AuthProvider } from '../core/auth';
-import type { TrackedEvent } from '../discovery/feed-events';
-import { TrackProvider } from '../discovery/tracking';
+import type { TrackedEvent } from '../ui/feed-events';
 import { NO_AUDIO_FOCUS } from '../playback/audio-focus';
-import { PlayerProvider } from '../playback/player-provider';
 import type { PlayerServices } from '../playback/player-services';
-import { ThemeProvider } from '../ui/theme';
 import { quietAccountServices } from './account-services';
 import { FakeAppState } from './fakes/app-state';
 import { FakeAudioService } from './fakes/audio-player';
 import { FakeClock } from './fakes/clock';
 import { FakeDocuments } from './fakes/documents';
 
-// Renders a component inside the app's providers, outermost first as the app nests them. Each
-// provider is one layer below; a store that arrives adds its layer (and the option that passes
-// its fake) here, so every test renders with the same nesting as the app.
+// Renders a component inside the app's providers. The layers and their order are the app's own
+// list (app-shell/store-layers.tsx); a test names the further stores it needs in `stores`, and each
+// lands in its place in that order, so every test renders with the same nesting as the app.
 
 export type ProviderOptions = {
   /** The safe-area insets of the phone; none by default. */
@@ -31,6 +28,8 @@ export type ProviderOptions = {
   player?: Partial<PlayerServices>;
   /** The account session: its services (test/account-services.ts) and the session at start. */
   auth?: { services: AccountSessionServices; initialSession?: Session | null };
+  /** Further store layers (or replacements of the ones above), each with the fakes it runs on. */
+  stores?: Partial<StoreLayerProps>;
 };
 
 /** A player over fakes: no sound, no files, no service, nothing moves unless the test moves it. */
@@ -54,32 +53,29 @@ function quietPlayer(given: Partial<PlayerServices> = {}): PlayerServices {
   };
 }
 
-type Layer = (children: ReactNode, options: Required<ProviderOptions>) => ReactElement;
-
 export const PHONE = { width: 390, height: 844 };
 
-const layers: Layer[] = [
-  (children, { insets }) => (
-    <SafeAreaProvider
-      initialMetrics={{
+/** The layers a test renders in: the app's own nesting, with the stores the test asks for. */
+function layersOf(options: Required<ProviderOptions>): Partial<StoreLayerProps> {
+  return {
+    safeArea: {
+      initialMetrics: {
         frame: { x: 0, y: 0, ...PHONE },
-        insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets },
-      }}
-    >
-      {children}
-    </SafeAreaProvider>
-  ),
-  (children) => <ThemeProvider>{children}</ThemeProvider>,
-  (children, { auth }) => (
-    <AuthProvider services={auth.services} initialSession={auth.initialSession ?? null}>
-      {children}
-    </AuthProvider>
-  ),
-  (children, { player }) => <PlayerProvider services={player}>{children}</PlayerProvider>,
-  (children, { track }) => <TrackProvider value={track}>{children}</TrackProvider>,
-];
+        insets: { top: 0, right: 0, bottom: 0, left: 0, ...options.insets },
+      },
+    },
+    theme: {},
+    auth: {
+      services: options.auth.services,
+      initialSession: options.auth.initialSession ?? null,
+    },
+    player: { services: options.player },
+    track: { value: options.track },
+    ...options.stores,
+  };
+}
 
-/** Wraps `children` in every provider layer, the first layer outermost. */
+/** Wraps `children` in the provider layers, in the app's order (app-shell/store-layers.tsx). */
 export function Providers({
   children,
   options,
@@ -87,20 +83,27 @@ export function Providers({
   children: ReactNode;
   options: Required<ProviderOptions>;
 }) {
-  return layers.reduceRight<ReactNode>((inner, layer) => layer(inner, options), children);
+  return <StoreLayers layers={layersOf(options)}>{children}</StoreLayers>;
 }
 
 /**
  * The provider wrapper for a render (also for expo-router's `renderRouter`), with the feed events
  * tracked inside it.
  */
-export function providersWrapper({ insets = {}, track, player, auth }: ProviderOptions = {}) {
+export function providersWrapper({
+  insets = {},
+  track,
+  player,
+  auth,
+  stores = {},
+}: ProviderOptions = {}) {
   const tracked: TrackedEvent[] = [];
   const resolved: Required<ProviderOptions> = {
     insets,
     track: track ?? ((event) => void tracked.push(event)),
     player: quietPlayer(player),
     auth: auth ?? { services: quietAccountServices() },
+    stores,
   };
   function wrapper({ children }: { children: ReactNode }) {
     return <Providers options={resolved}>{children}</Providers>;
@@ -112,8 +115,8 @@ export function renderWithProviders(
   ui: ReactElement,
   options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const { insets, track, player, auth, ...renderOptions } = options;
-  const { wrapper, tracked } = providersWrapper({ insets, track, player, auth });
+  const { insets, track, player, auth, stores, ...renderOptions } = options;
+  const { wrapper, tracked } = providersWrapper({ insets, track, player, auth, stores });
   return { ...render(ui, { ...renderOptions, wrapper }), tracked };
 }
 

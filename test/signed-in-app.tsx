@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { setArdoIdentity } from '../core/api';
-import { OptionSheetProvider } from '../library/option-sheet';
+import { OptionSheetProvider } from '../ui/components/option-sheet';
 import SessionLayout from '../routes/(session)/_layout';
 import { accountServices } from './account-services';
 import { newGuestId, type LocalService } from './local-service';

@@ -1,8 +1,6 @@
-import type { ReactNode } from 'react';
-
 import { ardoApi, isSignedIn, onArdoIdentityChange } from '../core/api';
-import { LikesFollowsEngine, LikesFollowsProvider } from '../library/likes-follows';
-import { RemindersEngine, RemindersProvider } from '../library/reminders';
+import { LikesFollowsEngine } from '../library/likes-follows';
+import { RemindersEngine } from '../library/reminders';
 import { FakeAlerts } from './fakes/alert';
 import { storesWrapper, type StoreOptions } from './home-stores';
 
@@ -22,16 +20,13 @@ export function socialStoresWrapper(options: StoreOptions = {}) {
   };
   const follows = new LikesFollowsEngine(ardoApi, deps);
   const reminders = new RemindersEngine(ardoApi, deps);
-  const stores = storesWrapper(options);
-  const Inner = stores.wrapper;
-  function wrapper({ children }: { children: ReactNode }) {
-    return (
-      <Inner>
-        <LikesFollowsProvider engine={follows}>
-          <RemindersProvider engine={reminders}>{children}</RemindersProvider>
-        </LikesFollowsProvider>
-      </Inner>
-    );
-  }
-  return { ...stores, wrapper, alerts, needsAccount, follows, reminders };
+  const stores = storesWrapper({
+    ...options,
+    stores: {
+      likesFollows: { engine: follows },
+      reminders: { engine: reminders },
+      ...options.stores,
+    },
+  });
+  return { ...stores, alerts, needsAccount, follows, reminders };
 }

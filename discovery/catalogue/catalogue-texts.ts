@@ -1,5 +1,5 @@
 import { episodesLabel } from '../../library/playlists/episodes-label';
-import { kindLabel } from '../format';
+import { kindLabel } from '../../ui/format';
 
 /** Every catalogue list is asked for 20 at a time. */
 export const CATALOGUE_PAGE_SIZE = 20;

@@ -6,7 +6,7 @@ import { useEpisodeMenu } from '../../library/episode-menu';
 import { EpisodeRow } from '../../ui/components/episode-row';
 import { EmptyState } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
-import { usePlayEpisode, type PlaySource } from '../../ui/use-play-episode';
+import { usePlayEpisode, type PlaySource } from '../../playback/use-play-episode';
 
 type Props = {
   episodes: Episode[];

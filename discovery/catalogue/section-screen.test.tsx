@@ -16,7 +16,7 @@ import { withNodeFetch } from '../../test/node-fetch';
 import { settle } from '../../test/player-harness';
 import { setWindowSize } from '../../test/render';
 import { socialStoresWrapper } from '../../test/social-stores';
-import { speakerName } from '../format';
+import { speakerName } from '../../ui/format';
 
 withNodeFetch();
 

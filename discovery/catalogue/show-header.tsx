@@ -6,7 +6,7 @@ import { openCreator } from '../../navigation/open';
 import { Art } from '../../ui/components/art';
 import { keepSpaces } from '../../ui/components/keep-spaces';
 import { SectionHeader } from '../../ui/components/section-header';
-import { UpcomingCard } from '../../ui/components/upcoming-card';
+import { UpcomingCard } from '../../library/upcoming-card';
 import { fonts, makeStyles } from '../../ui/theme';
 import { showLine } from './catalogue-texts';
 

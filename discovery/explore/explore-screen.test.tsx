@@ -10,7 +10,7 @@ import { playerProbe, storesWrapper } from '../../test/home-stores';
 import { newGuestId, startLocalService, type LocalService } from '../../test/local-service';
 import { withNodeFetch } from '../../test/node-fetch';
 import { settle } from '../../test/player-harness';
-import { speakerName } from '../format';
+import { speakerName } from '../../ui/format';
 import { ExploreScreen } from './explore-screen';
 
 // The explore tab against the real local service and its demo catalogue; the service client's

@@ -11,8 +11,8 @@ import { Shelf } from '../../ui/components/shelf';
 import { EmptyState, ErrorState } from '../../ui/components/states';
 import { TileGrid } from '../../ui/components/tile-grid';
 import { EpisodeTile, Tile } from '../../ui/components/tile';
-import { usePlayEpisode } from '../../ui/use-play-episode';
-import { speakerName } from '../format';
+import { usePlayEpisode } from '../../playback/use-play-episode';
+import { speakerName } from '../../ui/format';
 import type { Shelves } from './shelves';
 
 type Props = {

@@ -7,7 +7,7 @@ import { EpisodeRow } from '../../ui/components/episode-row';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
-import { usePlayEpisode, type PlaySource } from '../../ui/use-play-episode';
+import { usePlayEpisode, type PlaySource } from '../../playback/use-play-episode';
 import { useEpisodePages } from '../home/use-episode-pages';
 
 /** Gives one page of the list: step 1 first, then 2, 3, ... as the end comes near. */

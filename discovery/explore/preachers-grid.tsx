@@ -18,7 +18,7 @@ import { Tile } from '../../ui/components/tile';
 import { EDGE, gridTileWidth, TileWidthProvider } from '../../ui/components/tile-width';
 import { useLoad } from '../../ui/use-load';
 import { useMorePages, type PagedSource } from '../../ui/use-more-pages';
-import { speakerName } from '../format';
+import { speakerName } from '../../ui/format';
 
 export const PREACHERS_PAGE = 20;
 /** How near the end of the content the bottom of the view must come for the next page. */

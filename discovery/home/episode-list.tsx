@@ -7,7 +7,7 @@ import { useEpisodeMenu } from '../../library/episode-menu';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
-import { usePlayEpisode } from '../../ui/use-play-episode';
+import { usePlayEpisode } from '../../playback/use-play-episode';
 import {
   ImpressionRoot,
   ImpressionScope,
@@ -15,7 +15,7 @@ import {
   scrollEndProps,
   useImpressionCheck,
   useTrackClick,
-} from '../tracking';
+} from '../../ui/tracking';
 import { TrackedEpisodeRow } from '../tracked-episode-row';
 import { useEpisodePages, type EpisodePages } from './use-episode-pages';
 

@@ -13,8 +13,8 @@ import { SectionHeader } from '../../ui/components/section-header';
 import { Shelf } from '../../ui/components/shelf';
 import { SpokenCard } from '../../ui/components/spoken-card';
 import { EpisodeTile, ShowTile, Tile } from '../../ui/components/tile';
-import { usePlayEpisode } from '../../ui/use-play-episode';
-import { Impression, ImpressionScope, useTrackClick } from '../tracking';
+import { usePlayEpisode } from '../../playback/use-play-episode';
+import { Impression, ImpressionScope, useTrackClick } from '../../ui/tracking';
 import { sectionKind, sectionPlaySource, sectionSurface } from './feed-rules';
 
 type Props = {

@@ -5,27 +5,17 @@ import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 import { ardoApi } from '../../core/api';
 import type { HomeReply, HomeSection } from '../../core/api-types';
 import type { Episode } from '../../core/records';
+import { failureText } from '../../core/failure-text';
 import { showAlert } from '../../platform/alert';
 import { usePlayer } from '../../playback/player-provider';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
-import { ImpressionRoot, newRequestId, scrollEndProps, useImpressionCheck } from '../tracking';
+import { ImpressionRoot, requestIdOf, scrollEndProps, useImpressionCheck } from '../../ui/tracking';
 import { PERSONAL, seenIds } from './feed-rules';
 import { HomeSectionView } from './home-section-view';
 
 const loadHome = () => ardoApi.home();
-
-// Every answer has its own request id, made when it is first drawn.
-const requestIds = new WeakMap<HomeReply, string>();
-function requestIdOf(answer: HomeReply): string {
-  let id = requestIds.get(answer);
-  if (id === undefined) {
-    id = newRequestId();
-    requestIds.set(answer, id);
-  }
-  return id;
-}
 
 /** Hidden episodes by section, for one answer: a new answer starts with none hidden. */
 type Hidden = {
@@ -82,8 +72,7 @@ export function PersonalFeed() {
       setHidden((h) =>
         h.answer === answer ? changed(h, answer, section.id, (ids) => ids.delete(episode.id)) : h,
       );
-      const message = failure instanceof Error && failure.message ? failure.message : '';
-      showAlert("Couldn't save", message || 'Please try again.');
+      showAlert("Couldn't save", failureText(failure));
     });
   }, []);
 

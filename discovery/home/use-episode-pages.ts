@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Episode, Page } from '../../core/records';
+import { failureText } from '../../core/failure-text';
 import { withPage } from './feed-rules';
 
 const PAGE_FAILED = 'Something went wrong.';
@@ -30,7 +31,7 @@ type Options<F> = {
 };
 
 function messageOf(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : PAGE_FAILED;
+  return failureText(failure, PAGE_FAILED);
 }
 
 /**

@@ -12,15 +12,15 @@ import { SectionHeader } from '../../ui/components/section-header';
 import { Shelf } from '../../ui/components/shelf';
 import { EmptyState } from '../../ui/components/states';
 import { ShowTile } from '../../ui/components/tile';
-import { usePlayEpisode } from '../../ui/use-play-episode';
+import { usePlayEpisode } from '../../playback/use-play-episode';
 import {
   ImpressionRoot,
   ImpressionScope,
-  newRequestId,
+  requestIdOf,
   scrollEndProps,
   useImpressionCheck,
   useTrackClick,
-} from '../tracking';
+} from '../../ui/tracking';
 import { TrackedEpisodeRow } from '../tracked-episode-row';
 import { isEmpty, personLine, resultGroups, type ResultGroups } from './result-groups';
 
@@ -57,18 +57,6 @@ function linesOf(groups: ResultGroups): Line[] {
     lines.push({ key: 'shows', type: 'shows', shows: groups.shows });
   }
   return lines;
-}
-
-// A new answer is a new load of the feed; a change of chip only narrows the same one, so the id
-// belongs to the answer and is made when it is first drawn.
-const requestIds = new WeakMap<SearchReply, string>();
-function requestIdOf(answer: SearchReply): string {
-  let id = requestIds.get(answer);
-  if (id === undefined) {
-    id = newRequestId();
-    requestIds.set(answer, id);
-  }
-  return id;
 }
 
 type Props = {

@@ -13,7 +13,7 @@ import { withNodeFetch } from '../../test/node-fetch';
 import { crypto } from '../../platform/crypto';
 import { settle } from '../../test/player-harness';
 import { PHONE } from '../../test/render';
-import { speakerName } from '../format';
+import { speakerName } from '../../ui/format';
 import { RECENT_FILE } from './recent-searches';
 import { SearchScreen } from './search-screen';
 

@@ -12,8 +12,8 @@ import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { TileGrid } from '../../ui/components/tile-grid';
 import { EpisodeTile, Tile } from '../../ui/components/tile';
 import { useLoad } from '../../ui/use-load';
-import { usePlayEpisode } from '../../ui/use-play-episode';
-import { speakerName } from '../format';
+import { usePlayEpisode } from '../../playback/use-play-episode';
+import { speakerName } from '../../ui/format';
 import { kindOf } from './browse-chips';
 
 export type Suggestions = { top: Episode[]; discover: Episode[]; speakers: Speaker[] };

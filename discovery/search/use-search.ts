@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ardoApi } from '../../core/api';
 import type { SearchReply } from '../../core/api-types';
+import { failureText } from '../../core/failure-text';
 import { SHORTEST_QUERY } from './recent-searches';
 
 /** The pause in typing after which the query is searched. */
@@ -31,7 +32,7 @@ export type SearchState = {
 const IDLE: SearchState = { query: '', answer: null, error: null };
 
 function messageOf(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : SEARCH_FAILED;
+  return failureText(failure, SEARCH_FAILED);
 }
 
 /**

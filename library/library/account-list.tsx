@@ -4,13 +4,13 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ardoApi } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { Episode, Page } from '../../core/records';
-import { formatAgo } from '../../discovery/format';
+import { formatAgo } from '../../ui/format';
 import { EpisodeRow } from '../../ui/components/episode-row';
-import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
+import { EmptyState, FirstLoadState } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { useMorePages, type PagedSource } from '../../ui/use-more-pages';
-import { usePlayEpisode } from '../../ui/use-play-episode';
+import { usePlayEpisode } from '../../playback/use-play-episode';
 import { useEpisodeMenu } from '../episode-menu';
 import { useSavesVersion } from '../saves';
 import { Header } from './list-header';
@@ -94,10 +94,8 @@ export function AccountList({ kind }: { kind: AccountListKind }) {
 
   let empty;
   if (!loader.data) {
-    empty = loader.error ? (
-      <ErrorState message={loader.error} onRetry={loader.reload} />
-    ) : (
-      <Loading />
+    empty = (
+      <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
     );
   } else {
     const text =

@@ -1,4 +1,4 @@
-import { DownloadsList } from '../../downloads/downloads-list';
+import { DownloadsList } from './downloads-list';
 import { AccountList } from './account-list';
 import { listKind } from './list-kinds';
 

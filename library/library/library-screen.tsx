@@ -13,7 +13,7 @@ import { EmptyState, Loading } from '../../ui/components/states';
 import { Tile } from '../../ui/components/tile';
 import { TabHeader } from '../../ui/components/top-bars';
 import { makeStyles } from '../../ui/theme';
-import { usePlayEpisode } from '../../ui/use-play-episode';
+import { usePlayEpisode } from '../../playback/use-play-episode';
 import { useEpisodeMenu } from '../episode-menu';
 import { LibraryRow } from './library-menu';
 import { useLibraryLoads } from './use-library-loads';

@@ -11,7 +11,7 @@ import { fonts, makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { useMorePages } from '../../ui/use-more-pages';
 import { unblock } from '../blocks';
-import { useOptionSheet } from '../option-sheet';
+import { useOptionSheet } from '../../ui/components/option-sheet';
 import { BLOCKED_PAGE_SIZE, blockedSource, type BlockedSource } from './blocked-pages';
 
 const askPage = (page: number) =>

@@ -6,13 +6,13 @@ import { MyProfileStore } from './my-profile';
 /** A store over a scriptable service: each request waits until the test answers it. */
 function harness(start: ArdoIdentity = { guestId: 'g-1', token: 'token-a' }) {
   let identity = start;
-  const listeners = new Set<() => void>();
+  const subscribers = new Set<() => void>();
   const asked: { who: ArdoIdentity; answer: (p: MyProfile) => void; fail: () => void }[] = [];
   const store = new MyProfileStore({
     identity: () => identity,
-    onIdentityChange: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    onIdentityChange: (subscriber) => {
+      subscribers.add(subscriber);
+      return () => subscribers.delete(subscriber);
     },
     myProfile: () =>
       new Promise((resolve, reject) => {
@@ -31,7 +31,7 @@ function harness(start: ArdoIdentity = { guestId: 'g-1', token: 'token-a' }) {
     use: () => store.subscribe(changes),
     become: (next: ArdoIdentity) => {
       identity = next;
-      for (const listener of [...listeners]) listener();
+      for (const subscriber of [...subscribers]) subscriber();
     },
   };
 }
@@ -45,10 +45,10 @@ describe('the own profile', () => {
     expect(h.asked).toHaveLength(0);
     h.use();
     expect(h.asked).toHaveLength(1);
-    expect(h.store.getState()).toEqual({ profile: null, settled: false });
+    expect(h.store.getSnapshot()).toEqual({ profile: null, settled: false });
     h.asked[0].answer(ruth);
     await settle();
-    expect(h.store.getState()).toEqual({ profile: ruth, settled: true });
+    expect(h.store.getSnapshot()).toEqual({ profile: ruth, settled: true });
     expect(h.changes).toHaveBeenCalled();
   });
 
@@ -56,7 +56,7 @@ describe('the own profile', () => {
     const h = harness({ guestId: 'g-1', token: null });
     h.use();
     expect(h.asked).toHaveLength(0);
-    expect(h.store.getState()).toEqual({ profile: null, settled: true });
+    expect(h.store.getSnapshot()).toEqual({ profile: null, settled: true });
   });
 
   it('empties on sign-out whatever was loaded, and loads the next account on sign-in', async () => {
@@ -65,13 +65,13 @@ describe('the own profile', () => {
     h.asked[0].answer(ruth);
     await settle();
     h.become({ guestId: 'g-1', token: null });
-    expect(h.store.getState().profile).toBeNull();
+    expect(h.store.getSnapshot().profile).toBeNull();
     h.become({ guestId: 'g-1', token: 'token-b' });
     expect(h.asked).toHaveLength(2);
-    expect(h.store.getState()).toEqual({ profile: null, settled: false });
+    expect(h.store.getSnapshot()).toEqual({ profile: null, settled: false });
     h.asked[1].answer(sam);
     await settle();
-    expect(h.store.getState().profile).toBe(sam);
+    expect(h.store.getSnapshot().profile).toBe(sam);
   });
 
   it('drops an answer that comes for an identity no longer current', async () => {
@@ -80,10 +80,10 @@ describe('the own profile', () => {
     h.become({ guestId: 'g-1', token: 'token-b' });
     h.asked[0].answer(ruth);
     await settle();
-    expect(h.store.getState()).toEqual({ profile: null, settled: false });
+    expect(h.store.getSnapshot()).toEqual({ profile: null, settled: false });
     h.asked[1].answer(sam);
     await settle();
-    expect(h.store.getState().profile).toBe(sam);
+    expect(h.store.getSnapshot().profile).toBe(sam);
   });
 
   it('keeps the profile when a reload fails, and settles when the first load fails', async () => {
@@ -91,14 +91,14 @@ describe('the own profile', () => {
     h.use();
     h.asked[0].fail();
     await settle();
-    expect(h.store.getState()).toEqual({ profile: null, settled: true });
+    expect(h.store.getSnapshot()).toEqual({ profile: null, settled: true });
     h.store.load();
     h.asked[1].answer(ruth);
     await settle();
     h.store.load();
     h.asked[2].fail();
     await settle();
-    expect(h.store.getState()).toEqual({ profile: ruth, settled: true });
+    expect(h.store.getSnapshot()).toEqual({ profile: ruth, settled: true });
   });
 
   it('stops following identity changes when no one uses it, and checks again when used anew', async () => {
@@ -110,11 +110,11 @@ describe('the own profile', () => {
     h.become({ guestId: 'g-1', token: 'token-b' });
     expect(h.asked).toHaveLength(1);
     // The profile held belongs to the identity before: it is not shown for this one.
-    expect(h.store.getState()).toEqual({ profile: null, settled: false });
+    expect(h.store.getSnapshot()).toEqual({ profile: null, settled: false });
     h.use();
     expect(h.asked).toHaveLength(2);
     h.asked[1].answer(sam);
     await settle();
-    expect(h.store.getState().profile).toBe(sam);
+    expect(h.store.getSnapshot().profile).toBe(sam);
   });
 });

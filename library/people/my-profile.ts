@@ -2,11 +2,12 @@ import { useCallback, useSyncExternalStore } from 'react';
 
 import { ardoApi, getArdoIdentity, onArdoIdentityChange } from '../../core/api';
 import type { ArdoIdentity, MyProfile } from '../../core/records';
+import { Subscribers } from '../../platform/subscribers';
 
 export interface MyProfileDeps {
   myProfile: () => Promise<{ profile: MyProfile }>;
   identity: () => ArdoIdentity;
-  onIdentityChange: (listener: () => void) => () => void;
+  onIdentityChange: (subscriber: () => void) => () => void;
 }
 
 export interface MyProfileState {
@@ -28,7 +29,7 @@ const UNSETTLED: MyProfileState = Object.freeze({ profile: null, settled: false 
  * belongs to an identity no longer current is never shown.
  */
 export class MyProfileStore {
-  private readonly listeners = new Set<() => void>();
+  private readonly subscribers = new Subscribers();
   private stopIdentity: (() => void) | null = null;
   /** The identity the held state belongs to. */
   private heldFor: ArdoIdentity | null = null;
@@ -36,22 +37,22 @@ export class MyProfileStore {
 
   constructor(private readonly deps: MyProfileDeps) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    if (this.listeners.size === 1) {
+  subscribe = (subscriber: () => void): (() => void) => {
+    const unsubscribe = this.subscribers.subscribe(subscriber);
+    if (this.subscribers.size === 1) {
       this.stopIdentity = this.deps.onIdentityChange(() => this.load());
       this.load();
     }
     return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) {
+      unsubscribe();
+      if (this.subscribers.size === 0) {
         this.stopIdentity?.();
         this.stopIdentity = null;
       }
     };
   };
 
-  getState = (): MyProfileState => {
+  getSnapshot = (): MyProfileState => {
     const who = this.deps.identity();
     if (!who.token) return GUEST;
     return this.heldFor === who ? this.state : UNSETTLED;
@@ -81,7 +82,7 @@ export class MyProfileStore {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.subscribers.emit();
   }
 }
 
@@ -95,7 +96,7 @@ export const myProfileStore = new MyProfileStore({
 export function useMyProfile(store: MyProfileStore = myProfileStore): MyProfileState & {
   reload: () => void;
 } {
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const reload = useCallback(() => store.load(), [store]);
   return { ...state, reload };
 }

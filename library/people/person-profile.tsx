@@ -14,7 +14,7 @@ import { EmptyState } from '../../ui/components/states';
 import { fonts, makeStyles } from '../../ui/theme';
 import { confirmBlock, unblock } from '../blocks';
 import { useFollowerCount, useLikesFollowsStore } from '../likes-follows';
-import { useOptionSheet } from '../option-sheet';
+import { useOptionSheet } from '../../ui/components/option-sheet';
 import { FollowButton } from './follow-button';
 import { useMyProfile } from './my-profile';
 import { openPeopleList } from './people-links';

@@ -1,4 +1,4 @@
-import { formatCount } from '../../discovery/format';
+import { formatCount } from '../../ui/format';
 
 /** "{n} followers", or "1 follower" for exactly one; the number written short from 1,000 on. */
 export function followersLabel(count: number): string {

@@ -1,6 +1,7 @@
 import type { ArdoApi } from '../../core/api';
 import type { Episode, Playlist } from '../../core/records';
-import { failureText, Listeners } from '../mark-set';
+import { failureText } from '../../core/failure-text';
+import { Subscribers } from '../../platform/subscribers';
 
 type EditorApi = Pick<ArdoApi, 'createPlaylist' | 'updatePlaylist'>;
 
@@ -31,7 +32,7 @@ const CLOSED: EditorState = { request: null, name: '', description: '', busy: fa
 
 /** The "New playlist" / "Edit playlist" dialog's state and its one save. */
 export class EditorEngine {
-  private readonly listeners = new Listeners();
+  private readonly subscribers = new Subscribers();
   private state: EditorState = CLOSED;
 
   constructor(
@@ -39,8 +40,8 @@ export class EditorEngine {
     private readonly deps: EditorDeps,
   ) {}
 
-  subscribe = (listener: () => void) => this.listeners.subscribe(listener);
-  getState = (): EditorState => this.state;
+  subscribe = this.subscribers.subscribe;
+  getSnapshot = (): EditorState => this.state;
 
   open(request: EditorRequest): void {
     this.set({
@@ -92,6 +93,6 @@ export class EditorEngine {
 
   private set(next: EditorState): void {
     this.state = next;
-    this.listeners.emit();
+    this.subscribers.emit();
   }
 }

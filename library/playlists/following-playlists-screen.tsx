@@ -7,7 +7,7 @@ import { useAuth } from '../../core/auth';
 import type { Page, Playlist } from '../../core/records';
 import { openPlaylist } from '../../navigation/open';
 import { PlaylistRow } from '../../ui/components/playlist-row';
-import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
+import { EmptyState, FirstLoadState } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { useMorePages, type PagedSource } from '../../ui/use-more-pages';
@@ -50,10 +50,8 @@ export function FollowingPlaylistsScreen() {
               title="No playlists yet"
               text="Public playlists of people you follow show here."
             />
-          ) : loader.error ? (
-            <ErrorState message={loader.error} onRetry={loader.reload} />
           ) : (
-            <Loading />
+            <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
           )
         }
         renderItem={({ item }) => (

@@ -1,6 +1,7 @@
 import type { ArdoApi } from '../../core/api';
 import type { Episode, Playlist } from '../../core/records';
-import { failureText, Listeners } from '../mark-set';
+import { failureText } from '../../core/failure-text';
+import { Subscribers } from '../../platform/subscribers';
 
 export const PICKER_PAGE_SIZE = 50;
 
@@ -39,7 +40,7 @@ const CLOSED: PickerState = {
  * answers that come back for an earlier target do not land in the list of a later one.
  */
 export class PickerEngine {
-  private readonly listeners = new Listeners();
+  private readonly subscribers = new Subscribers();
   private state: PickerState = CLOSED;
   private session = 0;
 
@@ -48,8 +49,8 @@ export class PickerEngine {
     private readonly deps: PickerDeps,
   ) {}
 
-  subscribe = (listener: () => void) => this.listeners.subscribe(listener);
-  getState = (): PickerState => this.state;
+  subscribe = this.subscribers.subscribe;
+  getSnapshot = (): PickerState => this.state;
 
   open(episode: Episode): Promise<void> {
     this.session += 1;
@@ -151,6 +152,6 @@ export class PickerEngine {
 
   private set(next: PickerState): void {
     this.state = next;
-    this.listeners.emit();
+    this.subscribers.emit();
   }
 }

@@ -1,12 +1,13 @@
 import { ardoApi } from '../../core/api';
 import type { Episode, PlaylistDetail } from '../../core/records';
+import { webHost } from '../../navigation/links';
 import { shareLink } from '../../navigation/open';
-import { REPORT_REASONS } from '../../comments/report-reasons';
-import { failureText } from '../mark-set';
-import type { SheetRequest } from '../option-sheet';
+import { REPORT_REASONS } from '../../core/report-reasons';
+import { failureText } from '../../core/failure-text';
+import type { SheetRequest } from '../../ui/components/option-sheet';
 import type { EpisodeExtraActions, OthersMenuActions, OwnerMenuActions } from './playlist-menus';
 import type { PlaylistScreenServices } from './playlist-services';
-import { playlistShareUrl, webHost } from './share-url';
+import { playlistShareUrl } from './share-url';
 
 export interface ChangeDeps {
   services: PlaylistScreenServices;

@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
-import { TextDialog } from '../text-dialog';
+import { TextDialog } from '../../ui/components/text-dialog';
 import type { EditorEngine } from './editor-engine';
 import { DESCRIPTION_MAX, TITLE_MAX } from './limits';
 
 /** The "New playlist" / "Edit playlist" dialog over every screen. */
 export function PlaylistEditor({ editor }: { editor: EditorEngine }) {
-  const state = useSyncExternalStore(editor.subscribe, editor.getState);
+  const state = useSyncExternalStore(editor.subscribe, editor.getSnapshot);
   const editing = !!state.request?.playlist;
   return (
     <TextDialog

@@ -1,7 +1,7 @@
 import type { PlaylistDetail, PlaylistReview } from '../../core/records';
 import { aPlaylistDetail, someEpisodes } from '../../test/factories';
 import { episodeExtras, othersMenu, ownerMenu } from './playlist-menus';
-import { playlistShareUrl, webHost } from './share-url';
+import { playlistShareUrl } from './share-url';
 
 const nothing = () => undefined;
 const ownerActions = {
@@ -106,13 +106,5 @@ describe('the share address', () => {
     expect(playlistShareUrl('mix 1/2', 'https://ardo.example.org')).toBe(
       'https://ardo.example.org/playlist/mix%201%2F2',
     );
-  });
-
-  it.each([
-    ['https://ardo.kavora.app', 'ardo.kavora.app'],
-    ['https://Ardo.Example.org:8443/base', 'ardo.example.org'],
-    ['http://127.0.0.1:8080', '127.0.0.1'],
-  ])('names the host of %s as %s', (site, host) => {
-    expect(webHost(site)).toBe(host);
   });
 });

@@ -1,5 +1,5 @@
 import type { Episode, PlaylistDetail } from '../../core/records';
-import type { SheetOption, SheetRequest } from '../option-sheet';
+import type { SheetOption, SheetRequest } from '../../ui/components/option-sheet';
 import { episodesLabel } from './episodes-label';
 
 // The entries a playlist offers: what its owner may do with it, what others may do, and the two

@@ -5,7 +5,7 @@ import type { Episode, Playlist } from '../../core/records';
 import { Art } from '../../ui/components/art';
 import { Icon } from '../../ui/components/icons';
 import { buildTheme, fonts, LIME } from '../../ui/theme';
-import { BottomSheet, sheetStyles } from '../bottom-sheet';
+import { BottomSheet, sheetStyles } from '../../ui/components/bottom-sheet';
 import type { EditorEngine } from './editor-engine';
 import { episodesLabel } from './episodes-label';
 import type { PickerEngine, PickerState } from './picker-engine';
@@ -80,10 +80,10 @@ export function PlaylistPicker({
   editor: EditorEngine;
   onNewPlaylist: (episode: Episode) => void;
 }) {
-  const state = useSyncExternalStore(picker.subscribe, picker.getState);
+  const state = useSyncExternalStore(picker.subscribe, picker.getSnapshot);
   const editorOpen = useSyncExternalStore(
     editor.subscribe,
-    () => editor.getState().request !== null,
+    () => editor.getSnapshot().request !== null,
   );
   const [drawn, setDrawn] = useState<PickerState>(state);
   if (state.target && drawn !== state) setDrawn(state);

@@ -7,12 +7,12 @@ import { useAuth } from '../../core/auth';
 import type { Episode, PlaylistDetail } from '../../core/records';
 import { BackBar } from '../../ui/components/back-bar';
 import { EpisodeRow } from '../../ui/components/episode-row';
-import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
+import { EmptyState, FirstLoadState } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
-import { usePlayEpisode } from '../../ui/use-play-episode';
+import { usePlayEpisode } from '../../playback/use-play-episode';
 import { useEpisodeMenu } from '../episode-menu';
-import { useOptionSheet } from '../option-sheet';
+import { useOptionSheet } from '../../ui/components/option-sheet';
 import { usePlaylists } from '../playlists-provider';
 import { shuffled } from './order';
 import { PlaylistBar, ReorderBar } from './playlist-bar';
@@ -79,7 +79,7 @@ export function PlaylistScreen({
     return (
       <View style={styles.screen}>
         <BackBar />
-        {loader.error ? <ErrorState message={loader.error} onRetry={loader.reload} /> : <Loading />}
+        <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
       </View>
     );
   }

@@ -9,7 +9,7 @@ import { openPlaylist } from '../../navigation/open';
 import { Icon } from '../../ui/components/icons';
 import { PlaylistRow } from '../../ui/components/playlist-row';
 import { SectionHeader } from '../../ui/components/section-header';
-import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
+import { EmptyState, FirstLoadState } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { useMorePages, type PagedSource } from '../../ui/use-more-pages';
@@ -76,10 +76,8 @@ export function PlaylistsScreen() {
 
   let empty;
   if (!loader.data) {
-    empty = loader.error ? (
-      <ErrorState message={loader.error} onRetry={loader.reload} />
-    ) : (
-      <Loading />
+    empty = (
+      <FirstLoadState error={loader.error} loading={loader.loading} onRetry={loader.reload} />
     );
   } else if (signedIn) {
     empty = (

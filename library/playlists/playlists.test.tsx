@@ -235,17 +235,17 @@ describe('picker pages', () => {
       changed: () => undefined,
     });
     await picker.open(episodes[0]);
-    expect(picker.getState()).toMatchObject({ page: 1, hasMore: true, loading: false });
-    expect(picker.getState().playlists).toHaveLength(PICKER_PAGE_SIZE);
+    expect(picker.getSnapshot()).toMatchObject({ page: 1, hasMore: true, loading: false });
+    expect(picker.getSnapshot().playlists).toHaveLength(PICKER_PAGE_SIZE);
 
     setArdoApiUrl(deadUrl);
     await picker.loadMore();
     expect(alerts.last?.title).toBe("Couldn't load your playlists");
-    expect(picker.getState()).toMatchObject({ target: episodes[0], page: 1, loading: false });
+    expect(picker.getSnapshot()).toMatchObject({ target: episodes[0], page: 1, loading: false });
 
     setArdoApiUrl(service.url);
     await picker.loadMore();
-    const ids = picker.getState().playlists.map((p) => p.id);
+    const ids = picker.getSnapshot().playlists.map((p) => p.id);
     expect(ids.length).toBeGreaterThan(PICKER_PAGE_SIZE);
     expect(new Set(ids).size).toBe(ids.length);
   });
@@ -270,8 +270,8 @@ describe('picker pages', () => {
     await picker.open(episodes[5]);
     release();
     await first;
-    expect(picker.getState().target).toBe(episodes[5]);
-    const held = picker.getState().playlists.find((p) => p.title === 'Holds the first');
+    expect(picker.getSnapshot().target).toBe(episodes[5]);
+    const held = picker.getSnapshot().playlists.find((p) => p.title === 'Holds the first');
     expect(held?.hasEpisode).toBe(false);
   });
 });

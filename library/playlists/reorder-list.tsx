@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLine } from '../../discovery/format';
+import { byLine } from '../../ui/format';
 import { Art } from '../../ui/components/art';
 import { episodeArt } from '../../ui/components/episode-row';
 import { Icon } from '../../ui/components/icons';

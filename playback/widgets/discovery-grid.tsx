@@ -2,8 +2,8 @@ import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLine } from '../../discovery/format';
-import { Impression, scrollEndProps, useImpressionCheck } from '../../discovery/tracking';
+import { byLine } from '../../ui/format';
+import { Impression, scrollEndProps, useImpressionCheck } from '../../ui/tracking';
 import { fonts } from '../../ui/theme';
 import { Cover, coverOf } from './cover';
 import { NP } from './np';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLine } from '../../discovery/format';
+import { byLine } from '../../ui/format';
 import { Icon } from '../../ui/components/icons';
 import { fonts } from '../../ui/theme';
 import { useCoverShades } from '../cover-tints';

@@ -255,10 +255,6 @@ export function playerIconSize(
   return { width: (width * size) / height, height: size };
 }
 
-export function isRecolourable(name: PlayerIconName): boolean {
-  return DRAWINGS[name].recolourable;
-}
-
 /** One of the player's drawings; it takes no touches and says nothing (its button speaks). */
 export function PlayerIcon({
   name,

@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { formatDuration } from '../../discovery/format';
+import { formatDuration } from '../../ui/format';
 import { fonts } from '../../ui/theme';
 import { NP } from './np';
 

@@ -2,8 +2,8 @@ import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLine, formatDuration, partLabel } from '../../discovery/format';
-import { Impression, scrollEndProps, useImpressionCheck } from '../../discovery/tracking';
+import { byLineAndPart, formatDuration } from '../../ui/format';
+import { Impression, scrollEndProps, useImpressionCheck } from '../../ui/tracking';
 import { columnSnap } from '../../ui/components/column-snap';
 import { keepSpaces } from '../../ui/components/keep-spaces';
 import { fonts } from '../../ui/theme';
@@ -20,7 +20,7 @@ const snap = columnSnap(SIDE);
 
 /** Who, which part, and then, set apart, how long: "Pastor Ruth  |  Part 2 of 3     41:20". */
 export function sermonSubLine(episode: Episode): string {
-  const line = [byLine(episode), partLabel(episode)].filter((part) => part !== '').join('  |  ');
+  const line = byLineAndPart(episode);
   const length = formatDuration(episode.durationSeconds);
   return length === '' ? line : `${line}     ${length}`;
 }

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLine, formatDuration } from '../../discovery/format';
+import { byLine, formatDuration } from '../../ui/format';
 import { fonts, LIME } from '../../ui/theme';
 import { Cover, coverOf } from './cover';
 import { NP } from './np';

@@ -1,3 +1,3 @@
-import { TabsLayout } from '../../navigation/tabs-layout';
+import { TabsLayout } from '../../app-shell/tabs-layout';
 
 export default TabsLayout;

@@ -1,3 +1,3 @@
-import { AuthCallback } from '../../core/auth';
+import { AuthCallback } from '../../account/auth-callback';
 
 export default AuthCallback;

@@ -1,9 +1,9 @@
 import type { AppStateName, AppStateService } from '../../platform/app-state.types';
 
-/** An app state the test moves with `set`; listeners hear each change. */
+/** An app state the test moves with `set`; subscribers hear each change. */
 export class FakeAppState implements AppStateService {
   private state: AppStateName;
-  private readonly listeners = new Set<(state: AppStateName) => void>();
+  private readonly subscribers = new Set<(state: AppStateName) => void>();
 
   constructor(initial: AppStateName = 'active') {
     this.state = initial;
@@ -13,19 +13,19 @@ export class FakeAppState implements AppStateService {
     return this.state;
   }
 
-  onChange(listener: (state: AppStateName) => void): () => void {
-    this.listeners.add(listener);
+  onChange(subscriber: (state: AppStateName) => void): () => void {
+    this.subscribers.add(subscriber);
     return () => {
-      this.listeners.delete(listener);
+      this.subscribers.delete(subscriber);
     };
   }
 
   set(state: AppStateName): void {
     this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
+    for (const subscriber of [...this.subscribers]) subscriber(state);
   }
 
-  get listenerCount(): number {
-    return this.listeners.size;
+  get subscriberCount(): number {
+    return this.subscribers.size;
   }
 }

@@ -7,7 +7,7 @@ export class FakeNativeAudioFocus implements NativeAudioFocus {
   otherAudioActive = false;
   watching = false;
   watches = 0;
-  private readonly listeners = new Map<FocusEvent, Set<() => void>>();
+  private readonly subscribers = new Map<FocusEvent, Set<() => void>>();
 
   isOtherAudioActive(): boolean {
     return this.otherAudioActive;
@@ -22,21 +22,21 @@ export class FakeNativeAudioFocus implements NativeAudioFocus {
     this.watching = false;
   }
 
-  addListener(event: FocusEvent, listener: () => void) {
-    const set = this.listeners.get(event) ?? new Set();
-    set.add(listener);
-    this.listeners.set(event, set);
-    return { remove: () => set.delete(listener) };
+  addListener(event: FocusEvent, subscriber: () => void) {
+    const set = this.subscribers.get(event) ?? new Set();
+    set.add(subscriber);
+    this.subscribers.set(event, set);
+    return { remove: () => set.delete(subscriber) };
   }
 
   fire(event: FocusEvent): void {
     if (event === 'onWatchEnded' || event === 'onOtherAudioEnded') this.watching = false;
-    for (const listener of Array.from(this.listeners.get(event) ?? [])) listener();
+    for (const subscriber of Array.from(this.subscribers.get(event) ?? [])) subscriber();
   }
 
-  listenerCount(): number {
+  subscriberCount(): number {
     let count = 0;
-    for (const set of this.listeners.values()) count += set.size;
+    for (const set of this.subscribers.values()) count += set.size;
     return count;
   }
 }

@@ -27,7 +27,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     updates: 0,
   };
   failSeeks = false;
-  private readonly listeners = new Set<(status: AudioStatus) => void>();
+  private readonly subscribers = new Set<(status: AudioStatus) => void>();
   private last: AudioStatus = {
     playing: false,
     buffering: false,
@@ -68,9 +68,9 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.rate = rate;
   }
 
-  onStatus(listener: (status: AudioStatus) => void): Subscription {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
+  onStatus(subscriber: (status: AudioStatus) => void): Subscription {
+    this.subscribers.add(subscriber);
+    return { remove: () => this.subscribers.delete(subscriber) };
   }
 
   showOnLockScreen(info: LockScreenInfo): void {
@@ -86,8 +86,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.released = true;
   }
 
-  get listenerCount(): number {
-    return this.listeners.size;
+  get subscriberCount(): number {
+    return this.subscribers.size;
   }
 
   /** Sends a status built from the last one with these changes; `didJustFinish` never carries over. */
@@ -102,7 +102,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.playing = status.playing;
     this.currentTime = status.currentTime;
     this.duration = status.duration;
-    for (const listener of Array.from(this.listeners)) listener(status);
+    for (const subscriber of Array.from(this.subscribers)) subscriber(status);
     return status;
   }
 

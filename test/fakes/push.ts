@@ -1,13 +1,13 @@
 import type { PhoneAlert, Push, PushPermission } from '../../platform/push.types';
 
 /**
- * A scriptable push service. The test sets the phone kind, the permission the listener has given
+ * A scriptable push service. The test sets the phone kind, the permission the subscriber has given
  * and what they answer when asked; it can deliver alerts and make the token fetch fail.
  */
 export class FakePush implements Push {
   realPhone = true;
   status: PushPermission = 'undetermined';
-  /** What the listener chooses when asked for permission. */
+  /** What the subscriber chooses when asked for permission. */
   answer: PushPermission = 'granted';
   pushToken = 'ExponentPushToken[fake-phone-1]';
   failToken = false;
@@ -52,14 +52,14 @@ export class FakePush implements Push {
     this.quietInApp = true;
   }
 
-  onReceived(listener: (alert: PhoneAlert) => void): () => void {
-    this.received.add(listener);
-    return () => this.received.delete(listener);
+  onReceived(subscriber: (alert: PhoneAlert) => void): () => void {
+    this.received.add(subscriber);
+    return () => this.received.delete(subscriber);
   }
 
-  onOpened(listener: (alert: PhoneAlert) => void): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+  onOpened(subscriber: (alert: PhoneAlert) => void): () => void {
+    this.opened.add(subscriber);
+    return () => this.opened.delete(subscriber);
   }
 
   async lastOpened(): Promise<PhoneAlert | null> {
@@ -72,15 +72,15 @@ export class FakePush implements Push {
 
   /** Delivers an alert as if it arrived while the app is open. */
   receive(alert: PhoneAlert): void {
-    for (const listener of [...this.received]) listener(alert);
+    for (const subscriber of [...this.received]) subscriber(alert);
   }
 
-  /** Delivers an alert as if the listener opened it from the notification list. */
+  /** Delivers an alert as if the subscriber opened it from the notification list. */
   open(alert: PhoneAlert): void {
-    for (const listener of [...this.opened]) listener(alert);
+    for (const subscriber of [...this.opened]) subscriber(alert);
   }
 
-  get listenerCount(): number {
+  get subscriberCount(): number {
     return this.received.size + this.opened.size;
   }
 }

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sheetStyles } from '../../library/bottom-sheet';
-import { useFocusOnOpen } from '../../library/dialog-focus';
+import { sheetStyles } from './bottom-sheet';
+import { useFocusOnOpen } from '../dialog-focus';
 import {
   closeAlert,
   currentAlert,

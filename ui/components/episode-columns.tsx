@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { scrollEndProps, useImpressionCheck } from '../../discovery/tracking';
+import { scrollEndProps, useImpressionCheck } from '../tracking';
 import { EpisodeRow } from './episode-row';
 import { columnSnap } from './column-snap';
 import { COLUMN_GAP, columnWidth } from './tile-width';

@@ -1,7 +1,7 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLine, formatDuration, partLabel } from '../../discovery/format';
+import { byLineAndPart, DETAILS_JOIN, formatDuration } from '../format';
 import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
 import { keepSpaces } from './keep-spaces';
@@ -13,19 +13,12 @@ export function episodeArt(episode: Episode): string | null {
   return episode.imageUrl || episode.show.imageUrl || null;
 }
 
-const JOIN = '  |  ';
-
-/** Who it is by and which part it is, leaving out what is unknown. */
-function whoAndPart(episode: Episode): string {
-  return [byLine(episode), partLabel(episode)].filter((part) => part !== '').join(JOIN);
-}
-
 /**
  * The details line. A long name is the part that gives way: the running time is what a listener
  * scans a list for, so it stays whole at the end rather than being cut to "0:...".
  */
 function DetailsLine({ episode, style }: { episode: Episode; style: StyleProp<TextStyle> }) {
-  const lead = whoAndPart(episode);
+  const lead = byLineAndPart(episode);
   const length = formatDuration(episode.durationSeconds);
   if (lead === '' || length === '') {
     return (
@@ -35,12 +28,16 @@ function DetailsLine({ episode, style }: { episode: Episode; style: StyleProp<Te
     );
   }
   return (
-    <View style={detailStyles.line} accessible accessibilityLabel={`${lead}${JOIN}${length}`}>
+    <View
+      style={detailStyles.line}
+      accessible
+      accessibilityLabel={`${lead}${DETAILS_JOIN}${length}`}
+    >
       <Text style={[style, keepSpaces, detailStyles.lead]} numberOfLines={1}>
         {lead}
       </Text>
       <Text style={[style, keepSpaces, detailStyles.length]} numberOfLines={1}>
-        {`${JOIN}${length}`}
+        {`${DETAILS_JOIN}${length}`}
       </Text>
     </View>
   );

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Speaker } from '../../core/records';
-import { speakerName } from '../../discovery/format';
+import { speakerName } from '../format';
 import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, useWindowDimensions } from 'react-native';
 
-import { scrollEndProps, useImpressionCheck } from '../../discovery/tracking';
+import { scrollEndProps, useImpressionCheck } from '../tracking';
 import { EDGE, shelfTileWidth, TileWidthProvider } from './tile-width';
 
 /**

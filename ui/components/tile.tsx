@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Episode, Show } from '../../core/records';
-import { byLine } from '../../discovery/format';
+import { byLine } from '../format';
 import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
 import { episodeArt } from './episode-row';

@@ -1,0 +1,180 @@
+import { useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Episode } from '../core/records';
+import { ImpressionRoot, scrollEndProps, useImpressionCheck } from '../ui/tracking';
+import type { ShareSheet } from '../platform/share.types';
+import { usePlayer } from '../playback/player-provider';
+import { NP } from '../playback/widgets/np';
+import { scrollFlags, SCROLL_EVERY_MS, type NpTab } from './layout';
+import { useLeavePlayer } from './leave-player';
+import { NowPlayingHead } from './now-playing-head';
+import { PinnedTop, ScrollFlagsStore } from './pinned-top';
+import { ExploreTab } from './tabs/explore-tab';
+import { useItemMenu } from './tabs/item-menu';
+import { queueRows, QueueRow, type QueueRowItem } from './tabs/queue-tab';
+import { RelatedTab } from './tabs/related-tab';
+import type { PlayFrom } from './tabs/tab-props';
+
+/** Room below the last item, above the bottom inset. */
+const END_SPACE = 48;
+
+// The selected tab's content as rows of the page's one list: the Related and Explore tabs are one
+// row each (made afresh whenever chosen), the queue one row per episode, so a long queue is
+// virtualised with the page.
+type Row = { kind: 'related' } | { kind: 'explore' } | ({ kind: 'queue' } & QueueRowItem);
+
+const RELATED: Row[] = [{ kind: 'related' }];
+const EXPLORE: Row[] = [{ kind: 'explore' }];
+
+const rowKey = (row: Row) =>
+  row.kind === 'queue' ? `queue:${row.index}:${row.episode.id}` : row.kind;
+
+/**
+ * The full player, over a backdrop tinted from the cover. With no episode (the queue was emptied)
+ * it is only the dark page, and it closes itself where it can.
+ */
+export function NowPlayingScreen({ shareSheet }: { shareSheet?: ShareSheet } = {}) {
+  const { episode } = usePlayer();
+  const router = useRouter();
+  // Opened with nothing to play (a link straight to the player, or the queue was emptied): the
+  // dark page alone would leave the listener stuck on an empty screen, so it gives way to the
+  // screen below, or to the home tab when it is the only screen.
+  useEffect(() => {
+    if (episode) return;
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [episode, router]);
+  return (
+    <View style={styles.page} testID="now-playing">
+      <StatusBar style="light" />
+      {episode ? (
+        <ImpressionRoot>
+          <NowPlayingPage episode={episode} shareSheet={shareSheet} />
+        </ImpressionRoot>
+      ) : null}
+    </View>
+  );
+}
+
+function NowPlayingPage({ episode, shareSheet }: { episode: Episode; shareSheet?: ShareSheet }) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { queue, play, toggle, jumpTo } = usePlayer();
+  const leave = useLeavePlayer();
+  const openMenu = useItemMenu(leave);
+  const check = useImpressionCheck();
+  const [tab, setTab] = useState<NpTab>('related');
+  const [tabBarOffset, setTabBarOffset] = useState(0);
+  const [flags] = useState(() => new ScrollFlagsStore());
+
+  // The last scroll offset and the tab bar's place, read by the scroll handler without redrawing.
+  const scrollY = useRef(0);
+  const offset = useRef(0);
+  const topInset = insets.top;
+  const updateFlags = useCallback(
+    () => flags.set(scrollFlags(scrollY.current, offset.current, topInset)),
+    [flags, topInset],
+  );
+  const onTabBarOffset = useCallback(
+    (y: number) => {
+      offset.current = y;
+      setTabBarOffset(y);
+      updateFlags();
+    },
+    [updateFlags],
+  );
+
+  // On phones the region checks when a drag or its momentum ends; in a browser, on scroll events.
+  const ends: Partial<ScrollViewProps> = scrollEndProps(check);
+  const endsOnScroll = ends.onScroll;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollY.current = event.nativeEvent.contentOffset.y;
+      updateFlags();
+      endsOnScroll?.(event);
+    },
+    [updateFlags, endsOnScroll],
+  );
+
+  const playFrom = useCallback<PlayFrom>(
+    (item, list, source) => play(item, { list, source }),
+    [play],
+  );
+
+  const rows = useMemo<Row[]>(() => {
+    if (tab === 'related') return RELATED;
+    if (tab === 'explore') return EXPLORE;
+    return queueRows(queue).map((row) => ({ kind: 'queue' as const, ...row }));
+  }, [tab, queue]);
+
+  const renderRow = useCallback<ListRenderItem<Row>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'related':
+          return <RelatedTab episode={episode} play={playFrom} openMenu={openMenu} leave={leave} />;
+        case 'explore':
+          return <ExploreTab play={playFrom} openMenu={openMenu} leave={leave} />;
+        case 'queue':
+          return <QueueRow row={item} toggle={toggle} jumpTo={jumpTo} openMenu={openMenu} />;
+      }
+    },
+    [episode, playFrom, openMenu, leave, toggle, jumpTo],
+  );
+
+  const head = (
+    <NowPlayingHead
+      episode={episode}
+      width={width}
+      topInset={topInset}
+      tab={tab}
+      onSelectTab={setTab}
+      onTabBarOffset={onTabBarOffset}
+      tabBarOffset={tabBarOffset}
+      leave={leave}
+      shareSheet={shareSheet}
+    />
+  );
+
+  return (
+    <>
+      <FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ListHeaderComponent={head}
+        contentContainerStyle={{ paddingBottom: insets.bottom + END_SPACE }}
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={8}
+        windowSize={7}
+        {...ends}
+        onScroll={onScroll}
+        scrollEventThrottle={SCROLL_EVERY_MS}
+        testID="now-playing-scroll"
+      />
+      <PinnedTop
+        flags={flags}
+        episode={episode}
+        topInset={topInset}
+        tab={tab}
+        onSelectTab={setTab}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: NP.page },
+});
