@@ -100,6 +100,7 @@ describe('the app-wide audio focus', () => {
     let focus: AudioFocus = NO_AUDIO_FOCUS;
     jest.isolateModules(() => {
       jest.doMock('expo', () => ({ requireOptionalNativeModule }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy under the mock
       focus = (require('./audio-focus') as typeof import('./audio-focus')).audioFocus;
     });
     jest.dontMock('expo');
