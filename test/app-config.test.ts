@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
-import appConfig, { ACCENT } from '../app.config';
+import appConfig, { ACCENT, APP_LINK_PATH_PREFIXES } from '../app.config';
+import { APP_LINK_PATHS } from '../server/routes/well-known';
 import { LIME } from '../ui/theme';
 
 // What the build settings turn into for the phone builds; the generated native projects are
@@ -77,6 +78,10 @@ describe('the app configuration', () => {
     expect(config.extra?.pushProjectId).toBe('p-1');
     const apart = configWith({ ...UNSET, ARDO_EAS_PROJECT_ID: 'p-1', ARDO_PUSH_PROJECT_ID: 'q-2' });
     expect(apart.extra?.pushProjectId).toBe('q-2');
+  });
+
+  it('opens in the app exactly the pages the web site vouches for', () => {
+    expect(APP_LINK_PATH_PREFIXES.map((prefix) => `${prefix}*`)).toEqual(APP_LINK_PATHS);
   });
 
   it('tints Android alerts with the accent of the dark palette', () => {
