@@ -8,7 +8,7 @@
 //  3. Autolinking finds the app's own native module for both platforms.
 // The worktree is never written to; Metro's transform cache (in the system temp folder) and the
 // packed template (node_modules/.cache) are kept between runs, as they depend only on inputs.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -50,14 +50,23 @@ const PROJECT_FILES = [
 ];
 const ENV = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
-function run(command: string, args: string[], cwd: string): string {
-  const result = spawnSync(command, args, { cwd, env: ENV, encoding: 'utf8', maxBuffer: 64 << 20 });
-  if (result.status !== 0) {
-    process.stdout.write(result.stdout ?? '');
-    process.stderr.write(result.stderr ?? '');
-    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status})`);
-  }
-  return result.stdout;
+/** Runs a command to its end and gives what it printed; its output is shown only when it fails. */
+function run(command: string, args: string[], cwd: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env: ENV, stdio: ['ignore', 'pipe', 'pipe'] });
+    const out: Buffer[] = [];
+    const err: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const stdout = Buffer.concat(out).toString('utf8');
+      if (code === 0) return resolve(stdout);
+      process.stdout.write(stdout);
+      process.stderr.write(Buffer.concat(err));
+      reject(new Error(`${command} ${args.join(' ')} failed (exit ${code})`));
+    });
+  });
 }
 
 function expected(): Expected {
@@ -66,14 +75,14 @@ function expected(): Expected {
   return { webHost: new URL(site).hostname, pathPrefixes: APP_LINK_PATH_PREFIXES, accent: ACCENT };
 }
 
-function packedTemplate(): string {
+async function packedTemplate(): Promise<string> {
   const dir = path.join(root, 'node_modules', 'expo-template-bare-minimum');
   const { version } = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
   const cache = path.join(root, 'node_modules', '.cache', 'native-check');
   const tarball = path.join(cache, `expo-template-bare-minimum-${version}.tgz`);
   if (!existsSync(tarball)) {
     mkdirSync(cache, { recursive: true });
-    run('npm', ['pack', dir, '--pack-destination', cache, '--silent'], cache);
+    await run('npm', ['pack', dir, '--pack-destination', cache, '--silent'], cache);
   }
   return tarball;
 }
@@ -104,9 +113,9 @@ async function nativeFacts(project: string, want: Expected): Promise<Fact[]> {
       ? [`${folder}/notification_icon.png`]
       : [],
   );
-  const resolved = (platform: string) =>
+  const resolved = async (platform: string) =>
     JSON.parse(
-      run(
+      await run(
         'npx',
         ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
         project,
@@ -122,7 +131,7 @@ async function nativeFacts(project: string, want: Expected): Promise<Fact[]> {
       want,
     ),
     ...checkGradle(read('android/app/build.gradle')),
-    ...checkLinked(resolved('android'), resolved('apple')),
+    ...checkLinked(await resolved('android'), await resolved('apple')),
   ];
 }
 
@@ -132,32 +141,30 @@ async function main(): Promise<number> {
   try {
     const want = expected();
     const exportDir = path.join(work, 'export');
-    console.log('expo export --platform android --platform ios ...');
-    run(
-      'npx',
-      [
-        'expo',
-        'export',
-        '--platform',
-        'android',
-        '--platform',
-        'ios',
-        '--source-maps',
-        '--output-dir',
-        exportDir,
-      ],
-      root,
-    );
-    const facts = bundleFacts(exportDir);
-
     const project = path.join(work, 'project');
-    mkdirSync(project);
-    for (const file of PROJECT_FILES)
-      cpSync(path.join(root, file), path.join(project, file), { recursive: true });
-    symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-    console.log('expo prebuild --no-install (temporary copy) ...');
-    run('npx', ['expo', 'prebuild', '--no-install', '--template', packedTemplate()], project);
-    facts.push(...(await nativeFacts(project, want)));
+    // The bundles and the native projects do not depend on each other: both at once.
+    const [bundles, native] = await Promise.all([
+      (async () => {
+        console.log('expo export --platform android --platform ios ...');
+        // Unminified: Hermes compiles the same modules either way, and minifying two 5 MB bundles
+        // took half of the step's time.
+        const args = ['--platform', 'android', '--platform', 'ios', '--source-maps', '--no-minify'];
+        await run('npx', ['expo', 'export', ...args, '--output-dir', exportDir], root);
+        return bundleFacts(exportDir);
+      })(),
+      (async () => {
+        mkdirSync(project);
+        for (const file of PROJECT_FILES) {
+          cpSync(path.join(root, file), path.join(project, file), { recursive: true });
+        }
+        symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+        console.log('expo prebuild --no-install (temporary copy) ...');
+        const template = await packedTemplate();
+        await run('npx', ['expo', 'prebuild', '--no-install', '--template', template], project);
+        return nativeFacts(project, want);
+      })(),
+    ]);
+    const facts = [...bundles, ...native];
 
     for (const item of facts) {
       console.log(
