@@ -17,6 +17,7 @@ class KavoraAudioFocusModule : Module() {
   private var watchStartedAt = 0L
   private var otherAudioSeen = false
   private var quietSince = 0L
+  private var mediaSince = 0L
   private var watching = false
 
   private val audioManager: AudioManager?
@@ -41,19 +42,29 @@ class KavoraAudioFocusModule : Module() {
     handler.post(block)
   }
 
-  // A call (ringing, on a call, a voice or video chat) or media playing anywhere on the phone.
-  private fun otherAudioActive(): Boolean {
-    val manager = audioManager ?: return false
-    return manager.mode != AudioManager.MODE_NORMAL || manager.isMusicActive
-  }
+  // A call: ringing, on a call, a voice or video chat.
+  private fun callActive(): Boolean =
+    audioManager?.let { it.mode != AudioManager.MODE_NORMAL } ?: false
+
+  // A call, or media playing anywhere on the phone.
+  private fun otherAudioActive(): Boolean = callActive() || audioManager?.isMusicActive == true
 
   private val tick = object : Runnable {
     override fun run() {
       if (!watching) return
       val now = SystemClock.elapsedRealtime()
-      if (otherAudioActive()) {
+      if (callActive()) {
         otherAudioSeen = true
         quietSince = 0L
+        mediaSince = 0L
+      } else if (otherAudioActive()) {
+        otherAudioSeen = true
+        quietSince = 0L
+        if (mediaSince == 0L) mediaSince = now
+        // Android does not say whether the other app took the audio for a moment (a voice note, a
+        // clip) or for good (the listener started music): media that goes on this long counts as
+        // the listener having moved on, so the sermon does not start again when it stops.
+        if (now - mediaSince >= MEDIA_LIMIT_MS) return finish("onWatchEnded")
       } else if (otherAudioSeen) {
         if (quietSince == 0L) quietSince = now
         // A short gap between two voice notes or tracks is not the end yet.
@@ -73,7 +84,10 @@ class KavoraAudioFocusModule : Module() {
     watchStartedAt = SystemClock.elapsedRealtime()
     otherAudioSeen = false
     quietSince = 0L
-    handler.post(tick)
+    mediaSince = 0L
+    // The first look waits a moment, so the app's own player, which just stopped, is not taken
+    // for another app's audio.
+    handler.postDelayed(tick, TICK_MS)
   }
 
   private fun endWatch() {
@@ -90,6 +104,7 @@ class KavoraAudioFocusModule : Module() {
     const val TICK_MS = 1_000L
     const val GRACE_MS = 2_000L
     const val QUIET_MS = 1_500L
+    const val MEDIA_LIMIT_MS = 2 * 60 * 1_000L
     const val WATCH_LIMIT_MS = 15 * 60 * 1_000L
   }
 }
