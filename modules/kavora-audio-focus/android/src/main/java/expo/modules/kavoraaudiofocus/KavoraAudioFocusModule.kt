@@ -39,7 +39,7 @@ class KavoraAudioFocusModule : Module() {
 
   // Calls come from the JavaScript thread; the watch's state lives on the main thread.
   private fun onMain(block: () -> Unit) {
-    handler.post(block)
+    handler.post { block() }
   }
 
   // A call: ringing, on a call, a voice or video chat.
