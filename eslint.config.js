@@ -9,6 +9,7 @@ const prettier = require('eslint-config-prettier');
  * subsystems need each other, the shared piece moves down or is handed in by the one above.
  */
 const LAYERS = [
+  'modules',
   'platform',
   'core',
   'ui',

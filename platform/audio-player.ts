@@ -6,7 +6,14 @@ import {
   type AudioStatus as ExpoAudioStatus,
 } from 'expo-audio';
 
-import type { AudioPlayer, AudioService, AudioStatus, LockScreenInfo } from './audio-player.types';
+import type {
+  AudioPlayer,
+  AudioService,
+  AudioStatus,
+  LockScreenInfo,
+  Subscription,
+} from './audio-player.types';
+import { listenForRemoteSkips, type RemoteSkips } from './remote-commands';
 
 export type * from './audio-player.types';
 
@@ -34,6 +41,14 @@ function metadataOf(info: LockScreenInfo) {
 }
 
 class ExpoPlayer implements AudioPlayer {
+  /**
+   * The app's answers to the phone's next and previous commands, which expo-audio does not pass
+   * on: the app's own module does (iOS). It listens only once the answers are handed over, so the
+   * phone offers those commands only while the app answers them.
+   */
+  private remoteControls: RemoteSkips | null = null;
+  private remoteSkips: Subscription | null = null;
+
   constructor(private readonly player: ExpoAudioPlayer) {}
 
   get playing() {
@@ -74,7 +89,14 @@ class ExpoPlayer implements AudioPlayer {
   updateLockScreen(info: LockScreenInfo) {
     this.player.updateLockScreenMetadata(metadataOf(info));
   }
+  setRemoteControls(controls: RemoteSkips) {
+    this.remoteControls = controls;
+    this.remoteSkips ??= listenForRemoteSkips(() => this.remoteControls);
+  }
   release() {
+    this.remoteSkips?.remove();
+    this.remoteSkips = null;
+    this.remoteControls = null;
     this.player.clearLockScreenControls();
     this.player.remove();
   }

@@ -1,6 +1,7 @@
-import { requireOptionalNativeModule } from 'expo';
-
+import { nativeAudioFocus, type NativeAudioFocus } from '../modules/kavora-audio-focus';
 import type { Subscription } from '../platform/audio-player.types';
+
+export type { NativeAudioFocus } from '../modules/kavora-audio-focus';
 
 // The app's own native module "KavoraAudioFocus" tells when another app's audio plays and when it
 // has ended, so playback paused by a call or a voice note can resume by itself. It is absent on
@@ -18,14 +19,6 @@ export interface AudioFocus {
   onOtherAudioEnded(subscriber: () => void): Subscription | null;
   /** The watch ended without the other audio ending: the app gives up waiting. */
   onWatchEnded(subscriber: () => void): Subscription | null;
-}
-
-/** The members of the native module, as it exposes them. */
-export interface NativeAudioFocus {
-  isOtherAudioActive(): boolean;
-  watch(): void;
-  stopWatching(): void;
-  addListener(event: 'onOtherAudioEnded' | 'onWatchEnded', subscriber: () => void): Subscription;
 }
 
 export const NO_AUDIO_FOCUS: AudioFocus = {
@@ -60,6 +53,4 @@ export function audioFocusOver(native: NativeAudioFocus | null): AudioFocus {
   };
 }
 
-export const audioFocus: AudioFocus = audioFocusOver(
-  requireOptionalNativeModule<NativeAudioFocus>('KavoraAudioFocus'),
-);
+export const audioFocus: AudioFocus = audioFocusOver(nativeAudioFocus());

@@ -1,5 +1,5 @@
-// `npm test`: the static checks, the unit and component tests, then the browser journeys when a
-// Chromium is available. Every step runs even when an earlier one fails, so one run shows
+// `npm test`: the static checks, the unit and component tests, the phone builds' native check,
+// then the browser journeys when a Chromium is available. Every step runs even when an earlier one fails, so one run shows
 // everything that is wrong; the last line sums the tests that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -48,6 +48,8 @@ run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
 run('format', 'npm', ['run', '--silent', 'format:check']);
 jestRun('unit', []);
+// No phone runs here: the phone bundles are built and the generated native projects checked.
+run('native', 'npm', ['run', '--silent', 'check:native']);
 
 const chromium = findChromium();
 if (chromium) {

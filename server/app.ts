@@ -22,6 +22,7 @@ import { registerApiRoutes } from './routes';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
 import { webHandler } from './routes/web';
+import { wellKnownRoutes } from './routes/well-known';
 import { registerAuthRoutes } from './auth/routes';
 
 export const API_PREFIX = '/api/ardo/v1';
@@ -65,6 +66,7 @@ export async function buildApp(ctx: ServiceContext, webDir?: string): Promise<Fa
   await app.register(async (auth) => registerAuthRoutes(auth, ctx), { prefix: AUTH_PREFIX });
   await app.register(async (media) => mediaRoutes(media, ctx), { prefix: '/media' });
   if (ctx.dev) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' });
+  await app.register(async (wellKnown) => wellKnownRoutes(wellKnown, ctx));
 
   const serveWeb = webDir ? webHandler(webDir) : null;
   app.setNotFoundHandler((request, reply) => {

@@ -1,5 +1,6 @@
 // Every knob of the local service in one record. Defaults suit a developer machine; `main.ts`
 // reads a few from the environment, tests pass their own through `startService`.
+import { appLinksFromEnv, DEFAULT_APP_LINKS, type AppLinkSettings } from './routes/well-known';
 
 export interface RateLimit {
   /** Requests allowed per address within the window. */
@@ -34,6 +35,8 @@ export interface Settings {
   /** Trust X-Forwarded-* headers for the client address and protocol. */
   trustProxy: boolean;
   jwtIssuer: string;
+  /** The phone apps that the web site's links open (the /.well-known files). */
+  appLinks: AppLinkSettings;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -53,6 +56,7 @@ export const DEFAULT_SETTINGS: Settings = {
   photoLimitBytes: 5 * 1024 * 1024,
   trustProxy: false,
   jwtIssuer: 'kavora-ardo-local-auth',
+  appLinks: DEFAULT_APP_LINKS,
 };
 
 export function resolveSettings(overrides: Partial<Settings> = {}): Settings {
@@ -96,5 +100,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
     demoPassword: env.ARDO_DEMO_PASSWORD?.trim() || undefined,
     publicUrl: env.ARDO_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
     trustProxy: flag(env.ARDO_TRUST_PROXY),
+    appLinks: appLinksFromEnv(env),
   };
 }
