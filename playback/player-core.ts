@@ -1,17 +1,30 @@
 import type { Episode } from '../core/records';
 import { byLine } from '../discovery/format';
-import type { AudioPlayer, Subscription } from '../platform/audio-player.types';
-import { fillQueue } from './auto-fill';
-import { resumeAt, startListenSession, takeReport, type ListenSession } from './listen-tally';
+import type { AudioPlayer, AudioStatus, Subscription } from '../platform/audio-player.types';
+import { QueueFiller } from './auto-fill';
+import {
+  REPORT_EVERY_SECONDS,
+  resumeAt,
+  startListenSession,
+  takeReport,
+  type ListenSession,
+} from './listen-tally';
 import {
   PlayerPublisher,
   type PlayerInputs,
   type PlayerProgress,
   type PlayerState,
 } from './player-publisher';
-import type { EngineCore, PlayerOperations, PlayerServices, StatusFlags } from './player-services';
+import type { PlayerOperations, PlayerServices, StatusFlags } from './player-services';
 import { loadPlayer, savePlayer, type ResumeMark } from './player-snapshot';
-import { handleStatus } from './player-status';
+import {
+  atTheEnd,
+  changeOf,
+  outsideStop,
+  PRELOAD_BUFFER_SECONDS,
+  rateDrifted,
+  toPreload,
+} from './player-status';
 import * as Q from './queue';
 
 export type PlayerValue = PlayerState & PlayerOperations;
@@ -24,25 +37,23 @@ export const NOT_LOADED: StatusFlags = { playing: false, buffering: false, loade
  * published. Fields change at once; everything reads the fields, never a published copy, so two
  * operations in one turn see each other's effects. The operations are in `PlayerEngine`.
  */
-export abstract class PlayerCore implements EngineCore {
-  queue: Q.PlayQueue = Q.EMPTY_QUEUE;
-  repeatOne = false;
-  rate: Q.Speed = 1;
-  source = 'other';
-  readonly positions = new Map<string, ResumeMark>();
-  loadedId: string | null = null;
-  session: ListenSession | null = null;
-  status: StatusFlags = NOT_LOADED;
-  wantsToPlay = false;
-  heldByOtherAudio = false;
-  wasPlaying = false;
-  readonly preloadedIds = new Set<string>();
-  fillTriedFor: string | null = null;
-  filling: { id: string; answer: Promise<boolean> } | null = null;
-  readonly autoFilledIds = new Set<string>();
+export abstract class PlayerCore {
+  protected queue: Q.PlayQueue = Q.EMPTY_QUEUE;
+  protected repeatOne = false;
+  protected rate: Q.Speed = 1;
+  protected source = 'other';
+  protected readonly positions = new Map<string, ResumeMark>();
+  protected loadedId: string | null = null;
+  protected session: ListenSession | null = null;
+  protected wantsToPlay = false;
+  protected heldByOtherAudio = false;
   /** Made at the first load and let go by `release`. */
-  player: AudioPlayer | null = null;
+  protected player: AudioPlayer | null = null;
 
+  private status: StatusFlags = NOT_LOADED;
+  private wasPlaying = false;
+  private readonly preloadedIds = new Set<string>();
+  private readonly filler: QueueFiller;
   private lockScreenOn = false;
   private historyVersion = 0;
   private initialPosition = 0;
@@ -53,7 +64,8 @@ export abstract class PlayerCore implements EngineCore {
   private ops: PlayerOperations | null = null;
   protected readonly publisher: PlayerPublisher<PlayerValue>;
 
-  constructor(readonly services: PlayerServices) {
+  constructor(protected readonly services: PlayerServices) {
+    this.filler = new QueueFiller(services.sources);
     this.restore();
     this.publisher = new PlayerPublisher(
       services.clock,
@@ -70,7 +82,7 @@ export abstract class PlayerCore implements EngineCore {
   start(): void {
     if (this.started) return;
     this.started = true;
-    if (Q.needsMore(this.queue)) void fillQueue(this);
+    if (Q.needsMore(this.queue)) void this.fill();
   }
 
   // ---- What the provider reads --------------------------------------------------------------
@@ -117,7 +129,7 @@ export abstract class PlayerCore implements EngineCore {
   // ---- Inner routines -----------------------------------------------------------------------
 
   /** The one routine that puts an episode into the audio player. */
-  loadEpisode(episode: Episode, start: number, autoplay: boolean): void {
+  protected loadEpisode(episode: Episode, start: number, autoplay: boolean): void {
     const { clock, downloads, audioFocus, randomUUID } = this.services;
     // The player still holds the old episode, so this report carries its position.
     this.reportListen(false);
@@ -142,23 +154,23 @@ export abstract class PlayerCore implements EngineCore {
     if (autoplay) player.play();
   }
 
-  goToQueue(moved: Q.PlayQueue): void {
+  protected goToQueue(moved: Q.PlayQueue): void {
     // An index that moves nothing (out of range, or the current one) changes nothing.
     const episode = Q.current(moved);
     if (!episode || moved === this.queue) return;
-    if (this.autoFilledIds.has(episode.id)) this.source = 'related';
+    if (this.filler.added(episode.id)) this.source = 'related';
     this.setQueue(moved);
     this.loadEpisode(episode, this.resumePointOf(episode), true);
     this.persistPlayer();
   }
 
-  setQueue(queue: Q.PlayQueue): void {
+  protected setQueue(queue: Q.PlayQueue): void {
     if (queue === this.queue) return;
     this.queue = queue;
-    if (Q.needsMore(queue)) void fillQueue(this);
+    if (Q.needsMore(queue)) void this.fill();
   }
 
-  reportListen(finished: boolean, refreshHistory = true): void {
+  protected reportListen(finished: boolean, refreshHistory = true): void {
     if (!this.session) return;
     const report = takeReport(this.session, finished, {
       currentTime: this.playerTime,
@@ -177,7 +189,7 @@ export abstract class PlayerCore implements EngineCore {
     );
   }
 
-  persistPlayer(): void {
+  protected persistPlayer(): void {
     if (this.queue.index >= 0) {
       savePlayer(this.services.documents, {
         items: this.queue.items,
@@ -191,9 +203,120 @@ export abstract class PlayerCore implements EngineCore {
     this.publish();
   }
 
-  publish(): void {
+  protected publish(): void {
     this.publisher.update(this.inputs());
     this.publishProgress();
+  }
+
+  // ---- Status handling ----------------------------------------------------------------------
+
+  /** One status of the audio player, every 500 ms while it plays and at every change. */
+  private onStatus(status: AudioStatus): void {
+    const { session, loadedId } = this;
+    if (!loadedId || !session) return;
+    this.status = status;
+    session.tally.tick(status.currentTime, status.playing);
+    if (rateDrifted(status, this.rate)) this.player?.setRate(this.rate);
+    if (status.currentTime > 0) {
+      this.positions.set(loadedId, { at: this.services.clock.now(), seconds: status.currentTime });
+    }
+    if (status.playing && session.tally.seconds - session.sentSeconds >= REPORT_EVERY_SECONDS) {
+      this.reportListen(false, false);
+    }
+    this.preloadNext(status, session);
+    switch (changeOf(status, this.wasPlaying)) {
+      case 'finished':
+        this.finished(loadedId);
+        break;
+      case 'stopped':
+        this.stopped(status);
+        break;
+      case 'started':
+        this.wantsToPlay = true;
+        this.heldByOtherAudio = false;
+        this.services.audioFocus.stopWatching();
+        break;
+    }
+    this.wasPlaying = status.playing;
+    this.publish();
+  }
+
+  private preloadNext(status: AudioStatus, session: ListenSession): void {
+    const { downloads, audio } = this.services;
+    const upNext = toPreload(
+      this.queue,
+      status,
+      session.tally.seconds,
+      this.preloadedIds,
+      (id) => !!downloads.localAudioUri(id),
+    );
+    if (!upNext) return;
+    this.preloadedIds.add(upNext.id);
+    audio
+      .preload(upNext.audioUrl, PRELOAD_BUFFER_SECONDS)
+      .catch(() => this.preloadedIds.delete(upNext.id));
+  }
+
+  private finished(loadedId: string): void {
+    this.reportListen(true);
+    this.services.downloads.markFinishedOnPhone(loadedId);
+    // A finished episode starts from the beginning next time.
+    this.positions.delete(loadedId);
+    const episode = Q.current(this.queue);
+    switch (atTheEnd(this.queue, this.repeatOne, episode !== null)) {
+      case 'repeat':
+        if (episode) this.loadEpisode(episode, 0, true);
+        this.persistPlayer();
+        return;
+      case 'next':
+        this.source = 'queue';
+        this.goToQueue(Q.moveTo(this.queue, this.queue.index + 1));
+        return;
+      case 'stop':
+        this.wantsToPlay = false;
+        this.persistPlayer();
+        if (episode) this.moveOnOnceFilled(episode);
+    }
+  }
+
+  /** One more try at filling; if a search for this episode is still out, its answer counts. */
+  private moveOnOnceFilled(episode: Episode): void {
+    void this.fill().then((added) => {
+      const stillAtTheEnd = Q.current(this.queue)?.id === episode.id && !this.wantsToPlay;
+      if (added && stillAtTheEnd && Q.hasNext(this.queue)) {
+        this.goToQueue(Q.moveTo(this.queue, this.queue.index + 1));
+      }
+    });
+  }
+
+  private stopped(status: AudioStatus): void {
+    this.reportListen(false);
+    this.persistPlayer();
+    const { audioFocus } = this.services;
+    switch (outsideStop(status, this.wantsToPlay, audioFocus.available)) {
+      case 'hold':
+        this.heldByOtherAudio = true;
+        audioFocus.watch();
+        break;
+      case 'paused':
+        this.wantsToPlay = false;
+        break;
+    }
+  }
+
+  /**
+   * Fills the queue once its current episode is the last one; answers whether episodes were added.
+   * An answer that comes after the listener moved to another episode is dropped.
+   */
+  private fill(): Promise<boolean> {
+    const episode = Q.current(this.queue);
+    if (!episode || !Q.needsMore(this.queue)) return Promise.resolve(false);
+    return this.filler.fill(episode, this.queue, (found) => {
+      if (Q.current(this.queue)?.id !== episode.id) return false;
+      this.setQueue(Q.withMore(this.queue, found));
+      this.persistPlayer();
+      return true;
+    });
   }
 
   // ---- Helpers ------------------------------------------------------------------------------
@@ -216,7 +339,7 @@ export abstract class PlayerCore implements EngineCore {
     const player = audio.createPlayer();
     this.player = player;
     audio.setAudioMode().catch(() => {});
-    this.subscriptions.push(player.onStatus((status) => handleStatus(this, status)));
+    this.subscriptions.push(player.onStatus((status) => this.onStatus(status)));
     this.subscriptions.push({ remove: appState.onChange((state) => this.onAppState(state)) });
     const ended = audioFocus.onOtherAudioEnded(() => this.onOtherAudioEnded());
     const gaveUp = audioFocus.onWatchEnded(() => this.onWatchEnded());
@@ -249,7 +372,7 @@ export abstract class PlayerCore implements EngineCore {
   }
 
   private onOtherAudioEnded(): void {
-    // Step 9 of the status handling clears the hold once sound comes.
+    // The status that says sound came clears the hold.
     if (this.heldByOtherAudio && this.wantsToPlay) this.player?.play();
   }
 
