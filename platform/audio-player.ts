@@ -6,7 +6,13 @@ import {
   type AudioStatus as ExpoAudioStatus,
 } from 'expo-audio';
 
-import type { AudioPlayer, AudioService, AudioStatus, LockScreenInfo } from './audio-player.types';
+import type {
+  AudioPlayer,
+  AudioService,
+  AudioStatus,
+  LockScreenInfo,
+  RemoteControls,
+} from './audio-player.types';
 
 export type * from './audio-player.types';
 
@@ -34,6 +40,12 @@ function metadataOf(info: LockScreenInfo) {
 }
 
 class ExpoPlayer implements AudioPlayer {
+  /**
+   * Kept for the phone's remote commands. expo-audio answers its own lock-screen seek buttons with
+   * a fixed step and offers no next or previous, so these wait for a native hook to call them.
+   */
+  private remoteControls: RemoteControls | null = null;
+
   constructor(private readonly player: ExpoAudioPlayer) {}
 
   get playing() {
@@ -60,6 +72,9 @@ class ExpoPlayer implements AudioPlayer {
   setRate(rate: number) {
     this.player.setPlaybackRate(rate, 'high');
   }
+  setVolume(volume: number) {
+    this.player.volume = Math.min(1, Math.max(0, volume));
+  }
   onStatus(listener: (status: AudioStatus) => void) {
     return this.player.addListener('playbackStatusUpdate', (status) => listener(statusOf(status)));
   }
@@ -72,7 +87,11 @@ class ExpoPlayer implements AudioPlayer {
   updateLockScreen(info: LockScreenInfo) {
     this.player.updateLockScreenMetadata(metadataOf(info));
   }
+  setRemoteControls(controls: RemoteControls) {
+    this.remoteControls = controls;
+  }
   release() {
+    this.remoteControls = null;
     this.player.clearLockScreenControls();
     this.player.remove();
   }

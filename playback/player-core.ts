@@ -1,6 +1,11 @@
 import type { Episode } from '../core/records';
 import { byLine } from '../discovery/format';
-import type { AudioPlayer, AudioStatus, Subscription } from '../platform/audio-player.types';
+import type {
+  AudioPlayer,
+  AudioStatus,
+  RemoteControls,
+  Subscription,
+} from '../platform/audio-player.types';
 import { QueueFiller } from './auto-fill';
 import {
   REPORT_EVERY_SECONDS,
@@ -15,6 +20,7 @@ import {
   type PlayerProgress,
   type PlayerState,
 } from './player-publisher';
+import { loadPlaybackSettings, type PlaybackSettings } from './playback-settings';
 import type { PlayerOperations, PlayerServices, StatusFlags } from './player-services';
 import { loadPlayer, savePlayer, type ResumeMark } from './player-snapshot';
 import {
@@ -26,6 +32,7 @@ import {
   toPreload,
 } from './player-status';
 import * as Q from './queue';
+import { SleepTimer } from './sleep-timer';
 
 export type PlayerValue = PlayerState & PlayerOperations;
 
@@ -49,6 +56,8 @@ export abstract class PlayerCore {
   protected heldByOtherAudio = false;
   /** Made at the first load and let go by `release`. */
   protected player: AudioPlayer | null = null;
+  protected settings: PlaybackSettings;
+  protected readonly sleep: SleepTimer;
 
   private status: StatusFlags = NOT_LOADED;
   private wasPlaying = false;
@@ -66,6 +75,12 @@ export abstract class PlayerCore {
 
   constructor(protected readonly services: PlayerServices) {
     this.filler = new QueueFiller(services.sources);
+    this.settings = loadPlaybackSettings(services.documents);
+    this.sleep = new SleepTimer(
+      services.clock,
+      (volume) => this.player?.setVolume(volume),
+      () => this.fallAsleep(),
+    );
     this.restore();
     this.publisher = new PlayerPublisher(
       services.clock,
@@ -119,6 +134,7 @@ export abstract class PlayerCore {
     this.heldByOtherAudio = false;
     this.wasPlaying = false;
     this.lockScreenOn = false;
+    this.sleep.cancel();
     this.publisher.stopTimers();
     this.publish();
   }
@@ -216,6 +232,7 @@ export abstract class PlayerCore {
     if (!loadedId || !session) return;
     this.status = status;
     session.tally.tick(status.currentTime, status.playing);
+    this.sleep.check();
     if (rateDrifted(status, this.rate)) this.player?.setRate(this.rate);
     if (status.currentTime > 0) {
       this.positions.set(loadedId, { at: this.services.clock.now(), seconds: status.currentTime });
@@ -257,13 +274,16 @@ export abstract class PlayerCore {
       .catch(() => this.preloadedIds.delete(upNext.id));
   }
 
-  private finished(loadedId: string): void {
+  /** The loaded episode has played to its end, or a skip went past it. */
+  protected finished(loadedId: string): void {
     this.reportListen(true);
     this.services.downloads.markFinishedOnPhone(loadedId);
     // A finished episode starts from the beginning next time.
     this.positions.delete(loadedId);
     const episode = Q.current(this.queue);
-    switch (atTheEnd(this.queue, this.repeatOne, episode !== null)) {
+    const stopHere = this.sleep.current === 'endOfEpisode';
+    if (stopHere) this.sleep.cancel();
+    switch (atTheEnd(this.queue, this.repeatOne, episode !== null, stopHere)) {
       case 'repeat':
         if (episode) this.loadEpisode(episode, 0, true);
         this.persistPlayer();
@@ -275,7 +295,7 @@ export abstract class PlayerCore {
       case 'stop':
         this.wantsToPlay = false;
         this.persistPlayer();
-        if (episode) this.moveOnOnceFilled(episode);
+        if (episode && !stopHere) this.moveOnOnceFilled(episode);
     }
   }
 
@@ -299,9 +319,26 @@ export abstract class PlayerCore {
         audioFocus.watch();
         break;
       case 'paused':
+        // Paused from the lock screen or the browser: the listener's own pause.
         this.wantsToPlay = false;
+        this.sleep.cancel();
         break;
     }
+  }
+
+  /** The sleep timer ran out: a pause like the listener's, which the next status reports. */
+  private fallAsleep(): void {
+    const player = this.player;
+    this.wantsToPlay = false;
+    this.heldByOtherAudio = false;
+    this.services.audioFocus.stopWatching();
+    player?.pause();
+    this.publish();
+  }
+
+  /** Asks for more once more, as at a queue change (the keep-playing switch turned on). */
+  protected refill(): void {
+    if (Q.needsMore(this.queue)) void this.fill();
   }
 
   /**
@@ -310,7 +347,9 @@ export abstract class PlayerCore {
    */
   private fill(): Promise<boolean> {
     const episode = Q.current(this.queue);
-    if (!episode || !Q.needsMore(this.queue)) return Promise.resolve(false);
+    if (!episode || !Q.needsMore(this.queue) || !this.settings.keepPlaying) {
+      return Promise.resolve(false);
+    }
     return this.filler.fill(episode, this.queue, (found) => {
       if (Q.current(this.queue)?.id !== episode.id) return false;
       this.setQueue(Q.withMore(this.queue, found));
@@ -340,12 +379,26 @@ export abstract class PlayerCore {
     this.player = player;
     audio.setAudioMode().catch(() => {});
     this.subscriptions.push(player.onStatus((status) => this.onStatus(status)));
+    player.setRemoteControls(this.remoteControls());
     this.subscriptions.push({ remove: appState.onChange((state) => this.onAppState(state)) });
     const ended = audioFocus.onOtherAudioEnded(() => this.onOtherAudioEnded());
     const gaveUp = audioFocus.onWatchEnded(() => this.onWatchEnded());
     if (ended) this.subscriptions.push(ended);
     if (gaveUp) this.subscriptions.push(gaveUp);
     return player;
+  }
+
+  /** The lock screen's and media keys' buttons, with the amounts chosen now. */
+  protected remoteControls(): RemoteControls {
+    const ops = (this.ops ??= this.operations());
+    return {
+      skipBackSeconds: this.settings.skipBack,
+      skipForwardSeconds: this.settings.skipForward,
+      skipBack: () => ops.skipBack(),
+      skipForward: () => ops.skipForward(),
+      next: () => ops.next(),
+      previous: () => ops.previous(),
+    };
   }
 
   private showOnLockScreen(player: AudioPlayer, episode: Episode): void {
@@ -416,6 +469,8 @@ export abstract class PlayerCore {
       repeatOne: this.repeatOne,
       rate: this.rate,
       historyVersion: this.historyVersion,
+      settings: this.settings,
+      sleep: this.sleep.current,
     };
   }
 
@@ -428,6 +483,10 @@ export abstract class PlayerCore {
       position = this.status.loaded ? player.currentTime : this.loadStart;
       length = player.duration;
     }
-    this.publisher.setProgress(position, length || episode?.durationSeconds || 0);
+    this.publisher.setProgress(
+      position,
+      length || episode?.durationSeconds || 0,
+      this.sleep.secondsLeft(),
+    );
   }
 }

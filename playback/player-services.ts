@@ -6,6 +6,8 @@ import type { Clock } from '../platform/clock';
 import type { Documents } from '../platform/documents.types';
 import type { AudioFocus } from './audio-focus';
 import type { MoreSources } from './auto-fill';
+import type { SkipSeconds } from './playback-settings';
+import type { SleepChoice } from './sleep-timer';
 
 /** What the player needs of the downloads store; until it exists nothing is on the phone. */
 export interface PlayerDownloads {
@@ -57,6 +59,13 @@ export interface PlayerOperations {
   playNext(episode: Episode): void;
   addToQueue(episode: Episode): void;
   retry(): void;
+  /** Back or forward by the chosen amounts; past the end is the end of the episode. */
+  skipBack(): void;
+  skipForward(): void;
+  setSleepTimer(choice: SleepChoice): void;
+  setSkipBack(seconds: SkipSeconds): void;
+  setSkipForward(seconds: SkipSeconds): void;
+  setKeepPlaying(on: boolean): void;
 }
 
 export interface StatusFlags {

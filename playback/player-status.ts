@@ -35,7 +35,14 @@ export function changeOf(status: AudioStatus, wasPlaying: boolean): StatusChange
 /** What follows an episode played to its end. */
 export type EndStep = 'repeat' | 'next' | 'stop';
 
-export function atTheEnd(queue: PlayQueue, repeatOne: boolean, hasCurrent: boolean): EndStep {
+/** `stopHere`: the sleep timer was set to the end of this episode. */
+export function atTheEnd(
+  queue: PlayQueue,
+  repeatOne: boolean,
+  hasCurrent: boolean,
+  stopHere = false,
+): EndStep {
+  if (stopHere) return 'stop';
   if (repeatOne && hasCurrent) return 'repeat';
   return hasNext(queue) ? 'next' : 'stop';
 }
