@@ -1,0 +1,81 @@
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useOptionSheet, type SheetOption } from '../../library/option-sheet';
+import { fonts, LIME } from '../../ui/theme';
+import { usePlayer, usePlayerProgress } from '../player-provider';
+import { SLEEP_CHOICES, sleepChoiceLabel, timeLeftText, type SleepChoice } from '../sleep-timer';
+import { NP } from '../widgets/np';
+import { PlayerIcon } from '../widgets/player-icons';
+
+/** The timer's choices, the current one marked; a tap sets it. */
+export function sleepOptions(
+  current: SleepChoice,
+  set: (choice: SleepChoice) => void,
+): SheetOption[] {
+  return SLEEP_CHOICES.map((choice) => ({
+    label: sleepChoiceLabel(choice),
+    selected: choice === current,
+    onPress: () => set(choice),
+  }));
+}
+
+/** Opens the sleep timer's choices, read as they stand when it opens. */
+export function useSleepTimerSheet(): () => void {
+  const { show } = useOptionSheet();
+  const { sleep, setSleepTimer } = usePlayer();
+  const latest = useRef({ sleep, setSleepTimer });
+  useLayoutEffect(() => {
+    latest.current = { sleep, setSleepTimer };
+  });
+  return useCallback(() => {
+    const { sleep: current, setSleepTimer: set } = latest.current;
+    show({ title: 'Sleep timer', options: sleepOptions(current, set) });
+  }, [show]);
+}
+
+/** What the control says beside the moon while the timer is set. */
+function leftText(sleep: SleepChoice, sleepLeft: number | undefined): string {
+  if (sleep === 'endOfEpisode') return 'End of episode';
+  return sleepLeft === undefined ? '' : timeLeftText(sleepLeft);
+}
+
+/** The moon: opens the timer's choices, and shows the time left while it is set. */
+export const SleepTimerControl = memo(function SleepTimerControl() {
+  const { sleep } = usePlayer();
+  const { sleepLeft } = usePlayerProgress();
+  const open = useSleepTimerSheet();
+  const set = sleep !== 'off';
+  const left = set ? leftText(sleep, sleepLeft) : '';
+  return (
+    <Pressable
+      style={styles.control}
+      onPress={open}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel="Sleep timer"
+      accessibilityValue={left ? { text: `${left} left` } : undefined}
+      accessibilityState={{ selected: set }}
+      aria-selected={set}
+    >
+      <PlayerIcon name="moon" size={22} color={set ? LIME : NP.text} />
+      {left ? (
+        <Text style={styles.left} testID="sleep-time-left">
+          {left}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  control: {
+    minWidth: 44,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  left: { color: LIME, fontFamily: fonts.semibold, fontSize: 13, fontVariant: ['tabular-nums'] },
+});
