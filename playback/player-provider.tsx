@@ -84,3 +84,9 @@ export function usePlayerProgress(): PlayerProgress {
     engine ? engine.getProgress : noProgress,
   );
 }
+
+/** Reads the progress at the moment it is called, for actions, without redrawing on each change. */
+export function useProgressReader(): () => PlayerProgress {
+  const engine = useContext(PlayerContext);
+  return engine ? engine.getProgress : noProgress;
+}
