@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useOptionSheet, type SheetOption } from '../../library/option-sheet';
 import { fonts, LIME } from '../../ui/theme';
-import { usePlayer, usePlayerProgress } from '../player-provider';
+import { usePlayer, useSleepLeft } from '../player-provider';
 import { SLEEP_CHOICES, sleepChoiceLabel, timeLeftText, type SleepChoice } from '../sleep-timer';
 import { NP } from '../widgets/np';
 import { PlayerIcon } from '../widgets/player-icons';
@@ -43,7 +43,7 @@ function leftText(sleep: SleepChoice, sleepLeft: number | undefined): string {
 /** The moon: opens the timer's choices, and shows the time left while it is set. */
 export const SleepTimerControl = memo(function SleepTimerControl() {
   const { sleep } = usePlayer();
-  const { sleepLeft } = usePlayerProgress();
+  const sleepLeft = useSleepLeft();
   const open = useSleepTimerSheet();
   const set = sleep !== 'off';
   const left = set ? leftText(sleep, sleepLeft) : '';
