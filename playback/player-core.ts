@@ -7,13 +7,7 @@ import type {
   Subscription,
 } from '../platform/audio-player.types';
 import { QueueFiller } from './auto-fill';
-import {
-  REPORT_EVERY_SECONDS,
-  resumeAt,
-  startListenSession,
-  takeReport,
-  type ListenSession,
-} from './listen-tally';
+import { resumeAt, startListenSession, takeReport, type ListenSession } from './listen-tally';
 import {
   PlayerPublisher,
   type PlayerInputs,
@@ -23,14 +17,6 @@ import {
 import { loadPlaybackSettings, type PlaybackSettings } from './playback-settings';
 import type { PlayerOperations, PlayerServices, StatusFlags } from './player-services';
 import { loadPlayer, savePlayer, type ResumeMark } from './player-snapshot';
-import {
-  atTheEnd,
-  changeOf,
-  outsideStop,
-  PRELOAD_BUFFER_SECONDS,
-  rateDrifted,
-  toPreload,
-} from './player-status';
 import * as Q from './queue';
 import { SleepTimer } from './sleep-timer';
 
@@ -42,7 +28,8 @@ export const NOT_LOADED: StatusFlags = { playing: false, buffering: false, loade
  * The player's working state and the routines under its operations: loading an episode, moving
  * through the queue, reports, saving, the platform's audio player and subscriptions, and what is
  * published. Fields change at once; everything reads the fields, never a published copy, so two
- * operations in one turn see each other's effects. The operations are in `PlayerEngine`.
+ * operations in one turn see each other's effects. What each status of the audio player leads to
+ * is in `PlayerReactions`, the operations are in `PlayerEngine`.
  */
 export abstract class PlayerCore {
   protected queue: Q.PlayQueue = Q.EMPTY_QUEUE;
@@ -59,10 +46,9 @@ export abstract class PlayerCore {
   protected settings: PlaybackSettings;
   protected readonly sleep: SleepTimer;
 
-  private status: StatusFlags = NOT_LOADED;
-  private wasPlaying = false;
-  private readonly preloadedIds = new Set<string>();
-  private readonly filler: QueueFiller;
+  protected status: StatusFlags = NOT_LOADED;
+  protected wasPlaying = false;
+  protected readonly filler: QueueFiller;
   private lockScreenOn = false;
   private historyVersion = 0;
   private initialPosition = 0;
@@ -224,139 +210,14 @@ export abstract class PlayerCore {
     this.publishProgress();
   }
 
-  // ---- Status handling ----------------------------------------------------------------------
+  // ---- What the status handling does (in `PlayerReactions`) --------------------------------
 
-  /** One status of the audio player, every 500 ms while it plays and at every change. */
-  private onStatus(status: AudioStatus): void {
-    const { session, loadedId } = this;
-    if (!loadedId || !session) return;
-    this.status = status;
-    session.tally.tick(status.currentTime, status.playing);
-    this.sleep.check();
-    if (rateDrifted(status, this.rate)) this.player?.setRate(this.rate);
-    if (status.currentTime > 0) {
-      this.positions.set(loadedId, { at: this.services.clock.now(), seconds: status.currentTime });
-    }
-    if (status.playing && session.tally.seconds - session.sentSeconds >= REPORT_EVERY_SECONDS) {
-      this.reportListen(false, false);
-    }
-    this.preloadNext(status, session);
-    switch (changeOf(status, this.wasPlaying)) {
-      case 'finished':
-        this.finished(loadedId);
-        break;
-      case 'stopped':
-        this.stopped(status);
-        break;
-      case 'started':
-        this.wantsToPlay = true;
-        this.heldByOtherAudio = false;
-        this.services.audioFocus.stopWatching();
-        break;
-    }
-    this.wasPlaying = status.playing;
-    this.publish();
-  }
-
-  private preloadNext(status: AudioStatus, session: ListenSession): void {
-    const { downloads, audio } = this.services;
-    const upNext = toPreload(
-      this.queue,
-      status,
-      session.tally.seconds,
-      this.preloadedIds,
-      (id) => !!downloads.localAudioUri(id),
-    );
-    if (!upNext) return;
-    this.preloadedIds.add(upNext.id);
-    audio
-      .preload(upNext.audioUrl, PRELOAD_BUFFER_SECONDS)
-      .catch(() => this.preloadedIds.delete(upNext.id));
-  }
-
-  /** The loaded episode has played to its end, or a skip went past it. */
-  protected finished(loadedId: string): void {
-    this.reportListen(true);
-    this.services.downloads.markFinishedOnPhone(loadedId);
-    // A finished episode starts from the beginning next time.
-    this.positions.delete(loadedId);
-    const episode = Q.current(this.queue);
-    const stopHere = this.sleep.current === 'endOfEpisode';
-    if (stopHere) this.sleep.cancel();
-    switch (atTheEnd(this.queue, this.repeatOne, episode !== null, stopHere)) {
-      case 'repeat':
-        if (episode) this.loadEpisode(episode, 0, true);
-        this.persistPlayer();
-        return;
-      case 'next':
-        this.source = 'queue';
-        this.goToQueue(Q.moveTo(this.queue, this.queue.index + 1));
-        return;
-      case 'stop':
-        this.wantsToPlay = false;
-        this.persistPlayer();
-        if (episode && !stopHere) this.moveOnOnceFilled(episode);
-    }
-  }
-
-  /** One more try at filling; if a search for this episode is still out, its answer counts. */
-  private moveOnOnceFilled(episode: Episode): void {
-    void this.fill().then((added) => {
-      const stillAtTheEnd = Q.current(this.queue)?.id === episode.id && !this.wantsToPlay;
-      if (added && stillAtTheEnd && Q.hasNext(this.queue)) {
-        this.goToQueue(Q.moveTo(this.queue, this.queue.index + 1));
-      }
-    });
-  }
-
-  private stopped(status: AudioStatus): void {
-    this.reportListen(false);
-    this.persistPlayer();
-    const { audioFocus } = this.services;
-    switch (outsideStop(status, this.wantsToPlay, audioFocus.available)) {
-      case 'hold':
-        this.heldByOtherAudio = true;
-        audioFocus.watch();
-        break;
-      case 'paused':
-        // Paused from the lock screen or the browser: the listener's own pause.
-        this.wantsToPlay = false;
-        this.sleep.cancel();
-        break;
-    }
-  }
-
-  /** The sleep timer ran out: a pause like the listener's, which the next status reports. */
-  private fallAsleep(): void {
-    const player = this.player;
-    this.wantsToPlay = false;
-    this.heldByOtherAudio = false;
-    this.services.audioFocus.stopWatching();
-    player?.pause();
-    this.publish();
-  }
-
-  /** Asks for more once more, as at a queue change (the keep-playing switch turned on). */
-  protected refill(): void {
-    if (Q.needsMore(this.queue)) void this.fill();
-  }
-
-  /**
-   * Fills the queue once its current episode is the last one; answers whether episodes were added.
-   * An answer that comes after the listener moved to another episode is dropped.
-   */
-  private fill(): Promise<boolean> {
-    const episode = Q.current(this.queue);
-    if (!episode || !Q.needsMore(this.queue) || !this.settings.keepPlaying) {
-      return Promise.resolve(false);
-    }
-    return this.filler.fill(episode, this.queue, (found) => {
-      if (Q.current(this.queue)?.id !== episode.id) return false;
-      this.setQueue(Q.withMore(this.queue, found));
-      this.persistPlayer();
-      return true;
-    });
-  }
+  /** One status of the audio player. */
+  protected abstract onStatus(status: AudioStatus): void;
+  /** Fills the queue once its current episode is the last one; answers whether it added any. */
+  protected abstract fill(): Promise<boolean>;
+  /** The sleep timer ran out. */
+  protected abstract fallAsleep(): void;
 
   // ---- Helpers ------------------------------------------------------------------------------
 

@@ -6,7 +6,7 @@ import {
   type PlaybackSettings,
   type SkipSeconds,
 } from './playback-settings';
-import { PlayerCore } from './player-core';
+import { PlayerReactions } from './player-reactions';
 import type { PlayerOperations, PlayOptions } from './player-services';
 import * as Q from './queue';
 import type { SleepChoice } from './sleep-timer';
@@ -23,7 +23,7 @@ const END_TOLERANCE = 0.5;
  * the listen session and "player.json". A plain class that the provider wraps for React; these are
  * the operations the screens call.
  */
-export class PlayerEngine extends PlayerCore implements PlayerOperations {
+export class PlayerEngine extends PlayerReactions implements PlayerOperations {
   protected operations(): PlayerOperations {
     return {
       play: (episode, options) => this.play(episode, options),
