@@ -214,12 +214,21 @@ export class PlayerEngine extends PlayerReactions implements PlayerOperations {
   }
 
   private changeSettings(change: Partial<PlaybackSettings>): void {
-    const settings = { ...this.settings, ...change };
-    this.settings = {
-      skipBack: toSkipSeconds(settings.skipBack, this.settings.skipBack),
-      skipForward: toSkipSeconds(settings.skipForward, this.settings.skipForward),
-      keepPlaying: settings.keepPlaying === true,
+    const wanted = { ...this.settings, ...change };
+    const settings: PlaybackSettings = {
+      skipBack: toSkipSeconds(wanted.skipBack, this.settings.skipBack),
+      skipForward: toSkipSeconds(wanted.skipForward, this.settings.skipForward),
+      keepPlaying: wanted.keepPlaying === true,
     };
+    const before = this.settings;
+    if (
+      settings.skipBack === before.skipBack &&
+      settings.skipForward === before.skipForward &&
+      settings.keepPlaying === before.keepPlaying
+    ) {
+      return;
+    }
+    this.settings = settings;
     savePlaybackSettings(this.services.documents, this.settings);
     this.player?.setRemoteControls(this.remoteControls());
     // Switched back on at the end of the queue: the queue fills again.
