@@ -72,6 +72,17 @@ describe('skipping', () => {
     expect(h.reports.at(-1)?.finished).toBe(true);
   });
 
+  it('past the end in repeat one: the same episode again from the start, playing', () => {
+    const h = playerHarness();
+    playingAt(h, 590, B);
+    h.engine.cycleMode();
+    h.engine.cycleMode();
+    h.player.takeCalls();
+    h.engine.skipForward();
+    expect(h.player.takeCalls()).toEqual(['replace https://media.test/b.mp3', 'rate 1', 'play']);
+    expect(h.value()).toMatchObject({ episode: B, playing: true });
+  });
+
   it('uses the chosen amounts, which the lock screen and media keys get too', () => {
     const h = playerHarness();
     playingAt(h, 100);

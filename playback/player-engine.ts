@@ -178,10 +178,11 @@ export class PlayerEngine extends PlayerReactions implements PlayerOperations {
     }
     const finishedId = episode.id;
     this.finished(finishedId);
-    if (Q.current(this.queue)?.id !== finishedId || this.loadedId !== finishedId) return;
-    // Stopped at the end: the player is told to stop and stands at the start, as after an end
-    // it reached by itself a play begins the episode again.
-    this.wantsToPlay = false;
+    // Moved on, or repeated: the episode that follows is already playing.
+    if (this.wantsToPlay || Q.current(this.queue)?.id !== finishedId) return;
+    if (this.loadedId !== finishedId) return;
+    // Stopped at the end: the player stops and stands at the start, so that Play begins the
+    // episode again, as after an end it reached by itself.
     player.pause();
     player.seekTo(0).catch(() => {});
     this.session?.tally.seeked(0);
