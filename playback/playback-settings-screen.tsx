@@ -113,11 +113,11 @@ const useStyles = makeStyles((c) =>
     },
     line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
     label: { color: c.text, fontFamily: fonts.semibold, fontSize: 17, flexShrink: 1 },
-    amounts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+    // The six amounts share the row's width, so that they stay on one line on a small phone.
+    amounts: { flexDirection: 'row', gap: 8, marginTop: 10 },
     amount: {
-      minWidth: 48,
+      flex: 1,
       height: 34,
-      paddingHorizontal: 12,
       borderRadius: 17,
       borderWidth: 1,
       borderColor: c.brand,
