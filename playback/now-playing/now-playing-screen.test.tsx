@@ -393,7 +393,7 @@ describe('skips, the sleep timer and sharing from a moment', () => {
       act(() => clock.advance(61_000));
       act(() => void audio.player.emit({ currentTime: 61 }));
       expect(screen.getByTestId('sleep-time-left')).toHaveTextContent('13:59');
-      expect(button('Sleep timer').props.accessibilityValue).toEqual({ text: '13:59 left' });
+      expect(screen.getByRole('button', { name: 'Sleep timer', selected: true })).toBeTruthy();
 
       fireEvent.press(button('Sleep timer'));
       expect(screen.getByRole('button', { name: '15 minutes', selected: true })).toBeTruthy();

@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOptionSheet, type SheetOption } from '../../library/option-sheet';
 import { fonts, LIME } from '../../ui/theme';
@@ -47,35 +47,32 @@ export const SleepTimerControl = memo(function SleepTimerControl() {
   const open = useSleepTimerSheet();
   const set = sleep !== 'off';
   const left = set ? leftText(sleep, sleepLeft) : '';
+  // The time left stands beside the button rather than in it, so that a screen reader, in a
+  // browser as on a phone, reads it after the button's name.
   return (
-    <Pressable
-      style={styles.control}
-      onPress={open}
-      hitSlop={8}
-      accessibilityRole="button"
-      accessibilityLabel="Sleep timer"
-      accessibilityValue={left ? { text: `${left} left` } : undefined}
-      accessibilityState={{ selected: set }}
-      aria-selected={set}
-    >
-      <PlayerIcon name="moon" size={22} color={set ? LIME : NP.text} />
+    <View style={styles.row}>
+      <Pressable
+        style={styles.control}
+        onPress={open}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Sleep timer"
+        accessibilityState={{ selected: set }}
+        aria-selected={set}
+      >
+        <PlayerIcon name="moon" size={22} color={set ? LIME : NP.text} />
+      </Pressable>
       {left ? (
-        <Text style={styles.left} testID="sleep-time-left">
+        <Text style={styles.left} testID="sleep-time-left" onPress={open}>
           {left}
         </Text>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  control: {
-    minWidth: 44,
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   left: { color: LIME, fontFamily: fonts.semibold, fontSize: 13, fontVariant: ['tabular-nums'] },
 });
