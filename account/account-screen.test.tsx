@@ -51,6 +51,7 @@ async function openAccount(email: string, password = PASSWORD, on: LocalService 
       '(session)/account/profile': () => <Text>Profile stand-in</Text>,
       '(session)/account/settings': () => <Text>Settings stand-in</Text>,
       'notification-settings': () => <Text>Notification settings stand-in</Text>,
+      'playback-settings': () => <Text>Playback settings stand-in</Text>,
     },
   });
   stops.push(() => opened.account.auth.stopAutoRefresh());
@@ -95,12 +96,13 @@ describe('the account page', () => {
     expect(await screen.findByRole('button', { name: 'Open Castdesk' })).toBeTruthy();
   });
 
-  it('opens the profile, notification settings and account settings pages', async () => {
+  it('opens the profile, notification, playback and account settings pages', async () => {
     const { app } = await openAccount(await newAccount());
     const rows: [string, string, number, string][] = [
       ['Profile', 'Profile stand-in', 0, '/account/profile'],
       ['Profile', 'Profile stand-in', 1, '/account/profile'],
       ['Notifications', 'Notification settings stand-in', 0, '/notification-settings'],
+      ['Playback', 'Playback settings stand-in', 0, '/playback-settings'],
       ['Account Settings', 'Settings stand-in', 0, '/account/settings'],
     ];
     for (const [name, page, index, path] of rows) {

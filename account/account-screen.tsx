@@ -124,6 +124,7 @@ export function AccountScreen({ services }: { services?: Partial<AccountPageServ
           label="Notifications"
           onPress={() => router.push('/notification-settings')}
         />
+        <MenuRow icon="play" label="Playback" onPress={() => router.push('/playback-settings')} />
         <MenuRow
           icon="mic"
           label={castdeskLabel(profile)}

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../core/auth';
 import { ardoApi } from '../core/api';
 import { BackBar } from '../ui/components/back-bar';
-import { FormNote } from '../ui/components/form-text';
+import { FormNote, TextLink } from '../ui/components/form-text';
 import { fonts, makeStyles } from '../ui/theme';
 import { HEADING_FOCUS_STOP, useHeadingFocus } from './heading-focus';
 import { CodeForm, ForgotForm, ResetForm, SignInForm, SignUpForm } from './sign-in-forms';
@@ -81,6 +81,10 @@ export function SignInScreen({ mode }: { mode?: string }) {
             </View>
           ) : null}
           <Form flow={flow} appleOffered={signInWithApple !== null} />
+          {/* A guest's way to the player's choices, which need no account. */}
+          <View style={styles.footer}>
+            <TextLink label="Playback settings" onPress={() => router.push('/playback-settings')} />
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -100,5 +104,6 @@ const useStyles = makeStyles((c) =>
       marginBottom: 16,
     },
     note: { marginBottom: 4 },
+    footer: { marginTop: 28, alignItems: 'center' },
   }),
 );

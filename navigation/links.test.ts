@@ -2,6 +2,7 @@ import {
   ARDO_WEB,
   appPathForLink,
   episodeShareUrl,
+  linkStartTime,
   PRIVACY_URL,
   profileShareUrl,
   redirectSystemPath,
@@ -92,5 +93,34 @@ describe('webHost', () => {
     ['not an address', 'not an address'],
   ])('reads %s as %s', (site, host) => {
     expect(webHost(site)).toBe(host);
+describe('a start time in an episode link', () => {
+  it.each([
+    ['no time', undefined, `${ARDO_WEB}/episode/ep%201`],
+    ['12:34', 754, `${ARDO_WEB}/episode/ep%201?t=754`],
+    ['a fraction is cut to whole seconds', 754.9, `${ARDO_WEB}/episode/ep%201?t=754`],
+    ['under a second is the plain link', 0.4, `${ARDO_WEB}/episode/ep%201`],
+    ['not a number is the plain link', NaN, `${ARDO_WEB}/episode/ep%201`],
+  ])('shared with %s', (_name, seconds, expected) => {
+    expect(episodeShareUrl('ep 1', seconds)).toBe(expected);
+  });
+
+  it.each([
+    ['whole seconds', '754', 754],
+    ['the start', '0', 0],
+    ['the first of two', ['90', '30'], 90],
+    ['missing', undefined, null],
+    ['empty', '', null],
+    ['negative', '-5', null],
+    ['a fraction', '12.5', null],
+    ['minutes and seconds', '12:34', null],
+    ['words', 'abc', null],
+    ['an exponent', '1e9', null],
+    ['too far to be an episode', '99999999', null],
+  ])('read from a link: %s', (_name, t, expected) => {
+    expect(linkStartTime(t)).toBe(expected);
+  });
+
+  it('survives the way into the app', () => {
+    expect(appPathForLink(`${SITE}/episode/7?t=754`, SITE)).toBe('/episode/7?t=754');
   });
 });

@@ -8,8 +8,24 @@ export { ARDO_WEB };
 export const TERMS_URL = `${ARDO_WEB}/terms`;
 export const PRIVACY_URL = `${ARDO_WEB}/privacy-policy`;
 
-export function episodeShareUrl(id: string): string {
-  return `${ARDO_WEB}/episode/${encodeURIComponent(id)}`;
+/** The episode's link; with `fromSeconds`, one that starts playing there (whole seconds). */
+export function episodeShareUrl(id: string, fromSeconds?: number): string {
+  const url = `${ARDO_WEB}/episode/${encodeURIComponent(id)}`;
+  if (fromSeconds === undefined || !Number.isFinite(fromSeconds) || fromSeconds < 1) return url;
+  return `${url}?t=${Math.floor(fromSeconds)}`;
+}
+
+// A start time as shared links write it: whole seconds, digits only, at most a day and a half in.
+const START_TIME = /^\d{1,6}$/;
+
+/**
+ * The start a link's `t` asks for, in seconds, or null when it has none or one that cannot be
+ * read (a link with a bad time opens as one without).
+ */
+export function linkStartTime(t: string | string[] | null | undefined): number | null {
+  const value = Array.isArray(t) ? t[0] : t;
+  if (typeof value !== 'string' || !START_TIME.test(value)) return null;
+  return Number(value);
 }
 
 export function showShareUrl(id: string): string {

@@ -8,6 +8,8 @@ function actions(overrides: Partial<MoreMenuActions> = {}) {
   const all: MoreMenuActions = {
     rate: 1,
     openSpeeds: jest.fn(),
+    openSleepTimer: jest.fn(),
+    openPlaybackSettings: jest.fn(),
     addToPlaylist: jest.fn(),
     downloads: { active: {}, isDownloaded: () => false, toggle: jest.fn() },
     leave: { push: (href) => void pushed.push(href) },
@@ -26,12 +28,19 @@ describe('the More menu of Now Playing', () => {
     [
       'no speaker, an owner without a page, not downloadable',
       anEpisode({ speaker: null, show: noOwnerPage, downloadable: false }),
-      ['Play speed: 1x', 'Add to playlist', 'Go to show'],
+      ['Play speed: 1x', 'Sleep timer', 'Add to playlist', 'Go to show', 'Playback settings'],
     ],
     [
       'no speaker, an owner without a page, downloadable',
       anEpisode({ speaker: null, show: noOwnerPage, downloadable: true }),
-      ['Play speed: 1x', 'Add to playlist', 'Go to show', 'Download'],
+      [
+        'Play speed: 1x',
+        'Sleep timer',
+        'Add to playlist',
+        'Go to show',
+        'Download',
+        'Playback settings',
+      ],
     ],
     [
       'a preacher and a church',
@@ -40,7 +49,15 @@ describe('the More menu of Now Playing', () => {
         show: aShow({ creator: { name: 'Grace Chapel', handle: 'grace', type: 'church' } }),
         downloadable: false,
       }),
-      ['Play speed: 1x', 'Add to playlist', 'Go to show', 'Go to preacher', 'Go to church'],
+      [
+        'Play speed: 1x',
+        'Sleep timer',
+        'Add to playlist',
+        'Go to show',
+        'Go to preacher',
+        'Go to church',
+        'Playback settings',
+      ],
     ],
     [
       'a creator',
@@ -49,7 +66,14 @@ describe('the More menu of Now Playing', () => {
         show: aShow({ creator: { name: 'Quiet Hours', handle: 'quiet', type: 'creator' } }),
         downloadable: false,
       }),
-      ['Play speed: 1x', 'Add to playlist', 'Go to show', 'Go to creator'],
+      [
+        'Play speed: 1x',
+        'Sleep timer',
+        'Add to playlist',
+        'Go to show',
+        'Go to creator',
+        'Playback settings',
+      ],
     ],
     [
       'an owner of no stated kind',
@@ -58,7 +82,14 @@ describe('the More menu of Now Playing', () => {
         show: aShow({ creator: { name: 'Quiet Hours', handle: 'quiet' } }),
         downloadable: false,
       }),
-      ['Play speed: 1x', 'Add to playlist', 'Go to show', 'Go to creator'],
+      [
+        'Play speed: 1x',
+        'Sleep timer',
+        'Add to playlist',
+        'Go to show',
+        'Go to creator',
+        'Playback settings',
+      ],
     ],
   ])('%s', (_, episode, expected) => {
     expect(labels(episode)).toEqual(expected);
@@ -98,8 +129,12 @@ describe('the More menu of Now Playing', () => {
     ]);
     options[0].onPress();
     expect(all.openSpeeds).toHaveBeenCalled();
-    options[1].onPress();
+    options.find((o) => o.label === 'Add to playlist')?.onPress();
     expect(all.addToPlaylist).toHaveBeenCalledWith(episode);
+    options.find((o) => o.label === 'Sleep timer')?.onPress();
+    expect(all.openSleepTimer).toHaveBeenCalled();
+    options.find((o) => o.label === 'Playback settings')?.onPress();
+    expect(all.openPlaybackSettings).toHaveBeenCalled();
   });
 
   test('the speed sheet lists every speed, marks the current one, and sets the chosen one', () => {

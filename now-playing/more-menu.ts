@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { Episode } from '../core/records';
@@ -9,8 +10,12 @@ import { usePlaylistActions } from '../library/playlists-provider';
 import { openCreator, openShow, openSpeaker, type Navigator } from '../navigation/open';
 import { usePlayer } from '../playback/player-provider';
 import { SPEEDS, speedLabel, type Speed } from '../playback/queue';
+import { useSleepTimerSheet } from './sleep-timer-control';
 
-/** The speed sheet opens this long after the menu closes, once the menu is out of the way. */
+/**
+ * The speed and sleep timer sheets open this long after the menu closes, once the menu is out of
+ * the way.
+ */
 export const SPEED_SHEET_DELAY_MS = 300;
 
 type Downloads = Pick<DownloadsValue, 'active' | 'isDownloaded' | 'toggle'>;
@@ -27,6 +32,9 @@ export function speedOptions(rate: Speed, setRate: (speed: Speed) => void): Shee
 export interface MoreMenuActions {
   rate: Speed;
   openSpeeds: () => void;
+  openSleepTimer: () => void;
+  /** Opens the playback settings over the player, so that back comes back to it. */
+  openPlaybackSettings: () => void;
   addToPlaylist: (episode: Episode) => void;
   downloads: Downloads;
   /** Opens a screen in place of the player. */
@@ -34,13 +42,14 @@ export interface MoreMenuActions {
 }
 
 /**
- * The entries of the player's More menu for an episode: speed, playlist, show, then its preacher,
- * church or creator and its download where it has them.
+ * The entries of the player's More menu for an episode: speed, sleep timer, playlist, show, then
+ * its preacher, church or creator and its download where it has them, and the playback settings.
  */
 export function moreMenuOptions(episode: Episode, actions: MoreMenuActions): SheetOption[] {
   const { leave } = actions;
   const options: SheetOption[] = [
     { label: `Play speed: ${speedLabel(actions.rate)}`, onPress: actions.openSpeeds },
+    { label: 'Sleep timer', onPress: actions.openSleepTimer },
     { label: 'Add to playlist', onPress: () => actions.addToPlaylist(episode) },
     { label: 'Go to show', onPress: () => openShow(leave, episode.show) },
   ];
@@ -62,6 +71,7 @@ export function moreMenuOptions(episode: Episode, actions: MoreMenuActions): She
       onPress: () => downloads.toggle(episode),
     });
   }
+  options.push({ label: 'Playback settings', onPress: actions.openPlaybackSettings });
   return options;
 }
 
@@ -75,9 +85,21 @@ export function useMoreMenu(episode: Episode, leave: Navigator): () => void {
   const { addToPlaylist } = usePlaylistActions();
   const downloads = useDownloads();
   const { rate, setRate } = usePlayer();
-  const latest = useRef({ episode, leave, addToPlaylist, downloads, rate, setRate });
+  const openSleepSheet = useSleepTimerSheet();
+  const router = useRouter();
+  const current = {
+    episode,
+    leave,
+    addToPlaylist,
+    downloads,
+    rate,
+    setRate,
+    openSleepSheet,
+    router,
+  };
+  const latest = useRef(current);
   useLayoutEffect(() => {
-    latest.current = { episode, leave, addToPlaylist, downloads, rate, setRate };
+    latest.current = current;
   });
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -90,20 +112,27 @@ export function useMoreMenu(episode: Episode, leave: Navigator): () => void {
 
   return useCallback(() => {
     const now = latest.current;
-    const openSpeeds = () => {
+    const later = (open: () => void) => {
       if (timer.current) clearTimeout(timer.current);
       timer.current = setTimeout(() => {
         timer.current = null;
-        const { rate: current, setRate: set } = latest.current;
-        show({ title: 'Play speed', options: speedOptions(current, set) });
+        open();
       }, SPEED_SHEET_DELAY_MS);
     };
+    const openSpeeds = () =>
+      later(() => {
+        const { rate: current, setRate: set } = latest.current;
+        show({ title: 'Play speed', options: speedOptions(current, set) });
+      });
+    const openSleepTimer = () => later(() => latest.current.openSleepSheet());
     show({
       title: now.episode.title,
       subtitle: byLine(now.episode),
       options: moreMenuOptions(now.episode, {
         rate: now.rate,
         openSpeeds,
+        openSleepTimer,
+        openPlaybackSettings: () => now.router.push('/playback-settings'),
         addToPlaylist: now.addToPlaylist,
         downloads: now.downloads,
         leave: now.leave,

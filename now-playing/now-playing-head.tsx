@@ -4,8 +4,9 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Episode } from '../core/records';
-import { byLine, byLineAndPart } from '../ui/format';
+import { byLine, byLineAndPart, formatDuration } from '../ui/format';
 import { useTrack } from '../ui/tracking';
+import { useOptionSheet, type SheetOption } from '../ui/components/option-sheet';
 import { episodeShareUrl } from '../navigation/links';
 import { openCreator, openSpeaker, shareLink, type Navigator } from '../navigation/open';
 import type { ShareSheet } from '../platform/share.types';
@@ -13,7 +14,7 @@ import { Icon } from '../ui/components/icons';
 import { keepSpaces } from '../ui/components/keep-spaces';
 import { fonts } from '../ui/theme';
 import { useCoverShades } from '../playback/cover-tints';
-import { usePlayer, usePlayerProgress } from '../playback/player-provider';
+import { usePlayer, usePlayerProgress, useProgressReader } from '../playback/player-provider';
 import { Cover, coverOf } from '../playback/widgets/cover';
 import { NP } from '../playback/widgets/np';
 import { PlayerIcon } from '../playback/widgets/player-icons';
@@ -23,10 +24,21 @@ import { backdropHeight, coverSide, waveHeight, type NpTab } from './layout';
 import { MarkPills } from './mark-pills';
 import { NpTabBar } from './np-tab-bar';
 import { PlayerControls, SlowNotice } from './player-controls';
+import { SleepTimerControl } from './sleep-timer-control';
 import { SoundWaves } from './sound-waves';
 
 const SIDE = 24;
+/** Below this width the row of controls draws a smaller play button. */
+const NARROW_BELOW = 380;
 const COVER_RADIUS = 32;
+
+/** The plain share, and the share of a link that starts at `at` seconds. */
+export function shareOptions(at: number, share: (seconds?: number) => void): SheetOption[] {
+  return [
+    { label: 'Share episode', onPress: () => share() },
+    { label: `Share from ${formatDuration(at) || '0:00'}`, onPress: () => share(at) },
+  ];
+}
 
 /** The share text: what it is, who it is by, and the link. */
 function shareTitle(episode: Episode): string {
@@ -37,13 +49,21 @@ function shareTitle(episode: Episode): string {
 function TopBar({ episode, shareSheet }: { episode: Episode; shareSheet?: ShareSheet }) {
   const router = useRouter();
   const track = useTrack();
+  const { show } = useOptionSheet();
+  const progressNow = useProgressReader();
   const close = () => {
     if (router.canGoBack()) router.back();
     else router.replace('/');
   };
-  const share = () => {
+  const shareFrom = (seconds?: number) => {
     track({ event: 'share', itemType: 'episode', itemId: episode.id, surface: 'player' });
-    void shareLink(shareTitle(episode), episodeShareUrl(episode.id), shareSheet);
+    void shareLink(shareTitle(episode), episodeShareUrl(episode.id, seconds), shareSheet);
+  };
+  // Once the episode has been listened into, the link can start where the listener is now.
+  const share = () => {
+    const at = Math.floor(progressNow().position);
+    if (at < 1) return shareFrom();
+    show({ title: 'Share', options: shareOptions(at, shareFrom) });
   };
   return (
     <View style={styles.topBar}>
@@ -113,8 +133,20 @@ function ByLine({ episode, leave }: { episode: Episode; leave: Navigator }) {
 /** The one part of the screen that follows the position, twice a second while playing. */
 function PlayerSeekBar() {
   const { position, duration } = usePlayerProgress();
-  const { seekTo } = usePlayer();
-  return <SeekBar position={position} duration={duration} onSeek={seekTo} />;
+  const { seekTo, skipBack, skipForward, settings } = usePlayer();
+  return (
+    <SeekBar
+      position={position}
+      duration={duration}
+      onSeek={seekTo}
+      steps={{
+        back: settings.skipBack,
+        forward: settings.skipForward,
+        onBack: skipBack,
+        onForward: skipForward,
+      }}
+    />
+  );
 }
 
 type HeadProps = {
@@ -167,7 +199,10 @@ export const NowPlayingHead = memo(function NowPlayingHead(props: HeadProps) {
           <PlayerSeekBar />
         </View>
         <View style={styles.controls}>
-          <PlayerControls episode={episode} leave={leave} />
+          <PlayerControls episode={episode} leave={leave} narrow={width < NARROW_BELOW} />
+        </View>
+        <View style={styles.extras}>
+          <SleepTimerControl />
         </View>
         <SlowNotice />
       </View>
@@ -198,5 +233,6 @@ const styles = StyleSheet.create({
   pills: { marginTop: 22 },
   seek: { marginTop: 28 },
   controls: { marginTop: 18 },
+  extras: { marginTop: 6, alignItems: 'center' },
   tabBar: { marginTop: 32 },
 });

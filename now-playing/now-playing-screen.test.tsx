@@ -80,6 +80,7 @@ async function openPlayer(episode: Episode, list: Episode[] = [episode]) {
         </>
       ),
       player: () => <NowPlayingScreen shareSheet={share} />,
+      'playback-settings': () => <StandIn name="Playback settings" />,
       'speaker/[id]': () => <StandIn name="Speaker" />,
       'show/[id]': () => <StandIn name="Show" />,
       'creator/[handle]': () => <StandIn name="Creator" />,
@@ -343,6 +344,104 @@ describe('leaving Now Playing', () => {
       fireEvent.press(button('Share'));
       await act(settle);
       expect(screen.getByText('Now Playing')).toBeTruthy();
+    }),
+  );
+});
+
+describe('skips, the sleep timer and sharing from a moment', () => {
+  test(
+    'skip buttons on each side of play, named with their amounts, move by them',
+    settled(async () => {
+      const { audio } = await openPlayer(sermon);
+      act(() => void audio.player.emit({ playing: true, loaded: true, duration: 600 }));
+      act(() => void audio.player.emit({ currentTime: 100 }));
+      audio.player.seeks.length = 0;
+      fireEvent.press(button('Skip back 15 seconds'));
+      fireEvent.press(button('Skip forward 30 seconds'));
+      expect(audio.player.seeks).toEqual([85, 115]);
+      expect(within(button('Skip back 15 seconds')).getByText('15')).toBeTruthy();
+
+      act(() => player.value?.setSkipBack(45));
+      act(() => player.value?.setSkipForward(10));
+      expect(button('Skip back 45 seconds')).toBeTruthy();
+      expect(within(button('Skip forward 10 seconds')).getByText('10')).toBeTruthy();
+      // The play controls keep their order around the new ones.
+      const order = screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string)
+        .filter((name) => /^(Previous|Skip|Pause|Play|Next)/.test(name));
+      expect(order).toEqual([
+        'Previous',
+        'Skip back 45 seconds',
+        'Pause',
+        'Skip forward 10 seconds',
+        'Next',
+      ]);
+    }),
+  );
+
+  test(
+    'the moon sets the timer and shows the time left; Off takes it away',
+    settled(async () => {
+      const { audio, clock } = await openPlayer(sermon);
+      act(() => void audio.player.emit({ playing: true, loaded: true, duration: 3600 }));
+      fireEvent.press(button('Sleep timer'));
+      expect(screen.getByText('End of this episode')).toBeTruthy();
+      fireEvent.press(screen.getByText('15 minutes'));
+      expect(player.value?.sleep).toBe(15);
+      expect(screen.getByTestId('sleep-time-left')).toHaveTextContent('15:00');
+      act(() => clock.advance(61_000));
+      act(() => void audio.player.emit({ currentTime: 61 }));
+      expect(screen.getByTestId('sleep-time-left')).toHaveTextContent('13:59');
+      expect(screen.getByRole('button', { name: 'Sleep timer', selected: true })).toBeTruthy();
+
+      fireEvent.press(button('Sleep timer'));
+      expect(screen.getByRole('button', { name: '15 minutes', selected: true })).toBeTruthy();
+      fireEvent.press(screen.getByText('End of this episode'));
+      expect(screen.getByTestId('sleep-time-left')).toHaveTextContent('End of episode');
+      fireEvent.press(button('Sleep timer'));
+      fireEvent.press(screen.getByText('Off'));
+      expect(screen.queryByTestId('sleep-time-left')).toBeNull();
+      expect(player.value?.sleep).toBe('off');
+    }),
+  );
+
+  test(
+    'the More menu opens the sleep timer too, and the playback settings over the player',
+    settled(async () => {
+      const { app } = await openPlayer(sermon);
+      fireEvent.press(playerMore());
+      fireEvent.press(screen.getByText('Sleep timer'));
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+      fireEvent.press(screen.getByText('5 minutes'));
+      expect(player.value?.sleep).toBe(5);
+      fireEvent.press(playerMore());
+      fireEvent.press(screen.getByText('Playback settings'));
+      await act(settle);
+      expect(app.getPathname()).toBe('/playback-settings');
+      act(() => router.back());
+      await act(settle);
+      expect(app.getPathname()).toBe('/player');
+    }),
+  );
+
+  test(
+    'once listened into, Share offers the plain link and one from this moment',
+    settled(async () => {
+      const { audio, share } = await openPlayer(sermon);
+      act(() => void audio.player.emit({ playing: true, loaded: true, duration: 1800 }));
+      act(() => void audio.player.emit({ currentTime: 754.6 }));
+      fireEvent.press(button('Share'));
+      expect(screen.getByText('Share episode')).toBeTruthy();
+      fireEvent.press(screen.getByText('Share from 12:34'));
+      await act(settle);
+      fireEvent.press(button('Share'));
+      fireEvent.press(screen.getByText('Share episode'));
+      await act(settle);
+      expect(share.shared.map((s) => s.url)).toEqual([
+        `${episodeShareUrl('ep-sermon')}?t=754`,
+        episodeShareUrl('ep-sermon'),
+      ]);
     }),
   );
 });

@@ -12,10 +12,12 @@ import { PlayerIcon } from '../playback/widgets/player-icons';
 import { useMoreMenu } from './more-menu';
 
 export const PLAY_BUTTON = 74;
+/** The play button on a narrow phone, where seven controls share one row. */
+const PLAY_BUTTON_NARROW = 64;
 export const SLOW_NOTICE = 'Slow connection. Still loading this episode.';
 
 /** The big white button: a spinner while the sound is on its way, else pause or play. */
-function PlayButton() {
+function PlayButton({ narrow }: { narrow: boolean }) {
   const { playing, waiting, toggle } = usePlayer();
   const [label, mark] = waiting
     ? ['Loading, tap to stop', <ActivityIndicator key="busy" size="large" color="#000000" />]
@@ -30,7 +32,7 @@ function PlayButton() {
         ];
   return (
     <Pressable
-      style={styles.play}
+      style={[styles.play, narrow && styles.playNarrow]}
       onPress={toggle}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -40,15 +42,40 @@ function PlayButton() {
   );
 }
 
-/** Play mode, previous, play or pause, next and the More menu. */
+/** A round arrow with its number of seconds in the middle. */
+function SkipButton({ direction, seconds }: { direction: 'back' | 'forward'; seconds: number }) {
+  const { skipBack, skipForward } = usePlayer();
+  const back = direction === 'back';
+  return (
+    <Pressable
+      style={styles.skipBy}
+      onPress={back ? skipBack : skipForward}
+      hitSlop={4}
+      accessibilityRole="button"
+      accessibilityLabel={`Skip ${back ? 'back' : 'forward'} ${seconds} seconds`}
+    >
+      <PlayerIcon name={back ? 'skipBack' : 'skipForward'} size={30} />
+      <Text style={styles.skipAmount} pointerEvents="none">
+        {seconds}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Play mode, previous, skip back, play or pause, skip forward, next and the More menu. `narrow`
+ * makes the play button smaller, so that the row fits a small phone.
+ */
 export const PlayerControls = memo(function PlayerControls({
   episode,
   leave,
+  narrow = false,
 }: {
   episode: Episode;
   leave: Navigator;
+  narrow?: boolean;
 }) {
-  const { mode, canNext, cycleMode, previous, next } = usePlayer();
+  const { mode, canNext, cycleMode, previous, next, settings } = usePlayer();
   const openMore = useMoreMenu(episode, leave);
   const active = mode !== 'off';
   return (
@@ -77,7 +104,9 @@ export const PlayerControls = memo(function PlayerControls({
       >
         <PlayerIcon name="previous" size={26} />
       </Pressable>
-      <PlayButton />
+      <SkipButton direction="back" seconds={settings.skipBack} />
+      <PlayButton narrow={narrow} />
+      <SkipButton direction="forward" seconds={settings.skipForward} />
       <Pressable
         style={[styles.skip, !canNext && styles.dimmed]}
         onPress={next}
@@ -118,8 +147,19 @@ export const SlowNotice = memo(function SlowNotice() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  side: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  skip: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
+  side: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
+  skip: { width: 40, height: 52, alignItems: 'center', justifyContent: 'center' },
+  skipBy: { width: 46, height: 52, alignItems: 'center', justifyContent: 'center' },
+  skipAmount: {
+    position: 'absolute',
+    top: 20,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: NP.text,
+    fontFamily: fonts.semibold,
+    fontSize: 10,
+  },
   dimmed: { opacity: 0.4 },
   play: {
     width: PLAY_BUTTON,
@@ -128,6 +168,11 @@ const styles = StyleSheet.create({
     backgroundColor: NP.text,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  playNarrow: {
+    width: PLAY_BUTTON_NARROW,
+    height: PLAY_BUTTON_NARROW,
+    borderRadius: PLAY_BUTTON_NARROW / 2,
   },
   triangle: { marginLeft: 5 },
   slow: {

@@ -12,8 +12,9 @@ import type {
   AudioStatus,
   LockScreenInfo,
   Subscription,
+  RemoteControls,
 } from './audio-player.types';
-import { listenForRemoteSkips, type RemoteSkips } from './remote-commands';
+import { listenForRemoteSkips } from './remote-commands';
 
 export type * from './audio-player.types';
 
@@ -44,9 +45,10 @@ class ExpoPlayer implements AudioPlayer {
   /**
    * The app's answers to the phone's next and previous commands, which expo-audio does not pass
    * on: the app's own module does (iOS). It listens only once the answers are handed over, so the
-   * phone offers those commands only while the app answers them.
+   * phone offers those commands only while the app answers them. expo-audio answers its own
+   * lock-screen seek buttons with a fixed step, so the skip amounts do not reach the phone.
    */
-  private remoteControls: RemoteSkips | null = null;
+  private remoteControls: RemoteControls | null = null;
   private remoteSkips: Subscription | null = null;
 
   constructor(private readonly player: ExpoAudioPlayer) {}
@@ -75,6 +77,9 @@ class ExpoPlayer implements AudioPlayer {
   setRate(rate: number) {
     this.player.setPlaybackRate(rate, 'high');
   }
+  setVolume(volume: number) {
+    this.player.volume = Math.min(1, Math.max(0, volume));
+  }
   onStatus(subscriber: (status: AudioStatus) => void) {
     return this.player.addListener('playbackStatusUpdate', (status) =>
       subscriber(statusOf(status)),
@@ -89,7 +94,7 @@ class ExpoPlayer implements AudioPlayer {
   updateLockScreen(info: LockScreenInfo) {
     this.player.updateLockScreenMetadata(metadataOf(info));
   }
-  setRemoteControls(controls: RemoteSkips) {
+  setRemoteControls(controls: RemoteControls) {
     this.remoteControls = controls;
     this.remoteSkips ??= listenForRemoteSkips(() => this.remoteControls);
   }

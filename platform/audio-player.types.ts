@@ -26,6 +26,20 @@ export interface LockScreenInfo {
   artworkUrl: string | null;
 }
 
+/**
+ * The buttons the app answers itself on the lock screen, in the notification, on headphones and
+ * keyboards' media keys: skips by the listener's chosen amounts, next and previous. Play, pause
+ * and scrubbing stay with the player.
+ */
+export interface RemoteControls {
+  skipBackSeconds: number;
+  skipForwardSeconds: number;
+  skipBack(): void;
+  skipForward(): void;
+  next(): void;
+  previous(): void;
+}
+
 export interface Subscription {
   remove(): void;
 }
@@ -43,11 +57,15 @@ export interface AudioPlayer {
   seekTo(seconds: number): Promise<void>;
   /** Sets the speed with high-quality pitch correction, so speech keeps its voice. */
   setRate(rate: number): void;
+  /** 0 (silent) to 1 (full), kept across `replace`. */
+  setVolume(volume: number): void;
   onStatus(subscriber: (status: AudioStatus) => void): Subscription;
   /** Turns the lock-screen controls on, with seek-forward and seek-backward buttons. */
   showOnLockScreen(info: LockScreenInfo): void;
   /** Changes what the lock screen shows, once the controls are on. */
   updateLockScreen(info: LockScreenInfo): void;
+  /** Hands the skip, next and previous buttons to the app; again whenever the amounts change. */
+  setRemoteControls(controls: RemoteControls): void;
   /** Stops and frees the player; it is not used again. */
   release(): void;
 }

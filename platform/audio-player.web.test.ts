@@ -11,6 +11,7 @@ class FakeMedia extends EventTarget {
   playbackRate = 1;
   defaultPlaybackRate = 1;
   preservesPitch = true;
+  volume = 1;
   preload = '';
   src = '';
   play(): Promise<void> {
@@ -119,5 +120,77 @@ describe('the app open in two tabs', () => {
     expect(first.media.paused).toBe(false);
     first.player.release();
     expect(FakeChannel.open).toHaveLength(0);
+  });
+});
+
+/** The browser's media session: the handlers the player set, and what it was told. */
+function fakeMediaSession() {
+  const handlers = new Map<string, ((details: object) => void) | null>();
+  const session = {
+    metadata: null as unknown,
+    playbackState: 'none',
+    setActionHandler: (action: string, handler: ((details: object) => void) | null) =>
+      handlers.set(action, handler),
+    setPositionState: () => undefined,
+  };
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { mediaSession: session },
+    configurable: true,
+  });
+  return { handlers, press: (action: string, details = {}) => handlers.get(action)?.(details) };
+}
+
+describe('media keys and the browser’s media controls', () => {
+  afterEach(() => {
+    delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  const lockScreen = { title: 'Grace', artist: 'Ruth', albumTitle: 'Sundays', artworkUrl: null };
+
+  test('skips, next and previous go to the app with its amounts; release clears them', () => {
+    const session = fakeMediaSession();
+    const { player, media } = openPlayer();
+    const asked: string[] = [];
+    player.setRemoteControls({
+      skipBackSeconds: 45,
+      skipForwardSeconds: 5,
+      skipBack: () => asked.push('back'),
+      skipForward: () => asked.push('forward'),
+      next: () => asked.push('next'),
+      previous: () => asked.push('previous'),
+    });
+    player.showOnLockScreen(lockScreen);
+    media.currentTime = 20;
+    session.press('seekforward', { seekOffset: 10 });
+    session.press('seekbackward', { seekOffset: 10 });
+    session.press('nexttrack');
+    session.press('previoustrack');
+    expect(asked).toEqual(['forward', 'back', 'next', 'previous']);
+    // The app moves the player itself: the browser's own step is not applied on top.
+    expect(media.currentTime).toBe(20);
+    player.release();
+    for (const action of ['seekforward', 'seekbackward', 'nexttrack', 'previoustrack']) {
+      expect(session.handlers.get(action)).toBeNull();
+    }
+  });
+
+  test('without the app’s controls the skips move by the browser’s step', () => {
+    const session = fakeMediaSession();
+    const { player, media } = openPlayer();
+    player.showOnLockScreen(lockScreen);
+    media.sound();
+    media.currentTime = 20;
+    session.press('seekforward', { seekOffset: 10 });
+    expect(media.currentTime).toBe(30);
+    player.release();
+  });
+
+  test('the volume holds across a new source', () => {
+    const { player, media } = openPlayer();
+    player.setVolume(0.25);
+    expect(media.volume).toBe(0.25);
+    player.replace('https://media.test/next.mp3');
+    expect(made[made.length - 1].volume).toBe(0.25);
+    player.release();
   });
 });

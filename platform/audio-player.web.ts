@@ -4,6 +4,7 @@ import type {
   AudioService,
   AudioStatus,
   LockScreenInfo,
+  RemoteControls,
   Subscription,
 } from './audio-player.types';
 
@@ -26,6 +27,17 @@ const TABS_CHANNEL = 'kavora-ardo-player';
 
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
+
+/** The Media Session actions the player sets, and clears again on release. */
+const SESSION_ACTIONS = [
+  'play',
+  'pause',
+  'seekforward',
+  'seekbackward',
+  'seekto',
+  'nexttrack',
+  'previoustrack',
+] as const satisfies readonly MediaSessionAction[];
 
 const MEDIA_EVENTS = [
   'loadedmetadata',
@@ -67,6 +79,8 @@ class WebAudioPlayer implements AudioPlayer {
   private media: HTMLAudioElement = new Audio();
   private readonly subscribers = new Subscribers<[AudioStatus]>();
   private rate = 1;
+  private volume = 1;
+  private controls: RemoteControls | null = null;
   private waiting = false;
   private failed = false;
   private finishPending = false;
@@ -112,6 +126,7 @@ class WebAudioPlayer implements AudioPlayer {
     media.defaultPlaybackRate = this.rate;
     media.playbackRate = this.rate;
     media.preservesPitch = true;
+    media.volume = this.volume;
     this.media = media;
     this.waiting = false;
     this.failed = false;
@@ -151,6 +166,15 @@ class WebAudioPlayer implements AudioPlayer {
     this.media.playbackRate = rate;
   }
 
+  setVolume(volume: number): void {
+    this.volume = Math.min(1, Math.max(0, volume));
+    this.media.volume = this.volume;
+  }
+
+  setRemoteControls(controls: RemoteControls): void {
+    this.controls = controls;
+  }
+
   onStatus(subscriber: (status: AudioStatus) => void): Subscription {
     return { remove: this.subscribers.subscribe(subscriber) };
   }
@@ -169,8 +193,18 @@ class WebAudioPlayer implements AudioPlayer {
     };
     handle('play', () => this.play());
     handle('pause', () => this.pause());
-    handle('seekforward', (details) => this.seekBy(details.seekOffset ?? SEEK_STEP_SECONDS));
-    handle('seekbackward', (details) => this.seekBy(-(details.seekOffset ?? SEEK_STEP_SECONDS)));
+    // Skips, next and previous go to the app, which applies its own rules and amounts; without
+    // it, the skips move by the browser's step.
+    handle('seekforward', (details) => {
+      if (this.controls) this.controls.skipForward();
+      else this.seekBy(details.seekOffset ?? SEEK_STEP_SECONDS);
+    });
+    handle('seekbackward', (details) => {
+      if (this.controls) this.controls.skipBack();
+      else this.seekBy(-(details.seekOffset ?? SEEK_STEP_SECONDS));
+    });
+    handle('nexttrack', () => this.controls?.next());
+    handle('previoustrack', () => this.controls?.previous());
     handle('seekto', (details) => {
       if (details.seekTime != null) void this.seekTo(details.seekTime);
     });
@@ -190,12 +224,13 @@ class WebAudioPlayer implements AudioPlayer {
     this.media.removeAttribute('src');
     this.media.load();
     this.subscribers.clear();
+    this.controls = null;
     this.tabs?.close();
     const session = mediaSession();
     if (session && this.lockScreen) {
       session.metadata = null;
       session.playbackState = 'none';
-      for (const action of ['play', 'pause', 'seekforward', 'seekbackward', 'seekto'] as const) {
+      for (const action of SESSION_ACTIONS) {
         try {
           session.setActionHandler(action, null);
         } catch {

@@ -1,7 +1,6 @@
 import type { EpisodesReply } from '../core/api-types';
 import type { Episode, Page } from '../core/records';
-import type { EngineCore } from './player-services';
-import { current, needsMore, pickMore, withMore, type PlayQueue } from './queue';
+import { pickMore, type PlayQueue } from './queue';
 
 /** The service calls auto-fill draws on, in the order it asks them. */
 export interface MoreSources {
@@ -47,35 +46,55 @@ export async function findMore(
 }
 
 /**
- * Fills the queue once its current episode is the last one; answers whether episodes were added.
- * One search per episode at a time: asking again while it runs waits for the same answer.
+ * Keeps the searches for more episodes: one per episode at a time, and which episodes it found, so
+ * that playing one of them is reported as "related". The engine says when to search and decides
+ * what to do with the answer; this keeps the bookkeeping.
  */
-export function fillQueue(core: EngineCore): Promise<boolean> {
-  const episode = current(core.queue);
-  if (!episode || !needsMore(core.queue)) return Promise.resolve(false);
-  if (core.fillTriedFor === episode.id) {
-    return core.filling?.id === episode.id ? core.filling.answer : Promise.resolve(false);
-  }
-  core.fillTriedFor = episode.id;
-  const answer = fillFor(core, episode, core.queue);
-  const filling = { id: episode.id, answer };
-  core.filling = filling;
-  void answer.finally(() => {
-    if (core.filling === filling) core.filling = null;
-  });
-  return answer;
-}
+export class QueueFiller {
+  private triedFor: string | null = null;
+  private filling: { id: string; answer: Promise<boolean> } | null = null;
+  private readonly addedIds = new Set<string>();
 
-async function fillFor(core: EngineCore, episode: Episode, queue: PlayQueue): Promise<boolean> {
-  const found = await findMore(core.services.sources, episode, queue);
-  // The listener may have moved on while the services answered: then this answer is stale.
-  if (found.length === 0 || current(core.queue)?.id !== episode.id) {
-    // Found nothing: a later queue change or the end of the episode may try again.
-    if (found.length === 0) core.fillTriedFor = null;
-    return false;
+  constructor(private readonly sources: MoreSources) {}
+
+  /** Whether auto-fill brought this episode into the queue. */
+  added(episodeId: string): boolean {
+    return this.addedIds.has(episodeId);
   }
-  for (const more of found) core.autoFilledIds.add(more.id);
-  core.setQueue(withMore(core.queue, found));
-  core.persistPlayer();
-  return true;
+
+  /**
+   * Searches for episodes to follow `episode` in `queue` and hands them to `take`, which answers
+   * whether it used them (an answer that comes after the listener moved on is not). Asking again
+   * while a search for the same episode runs waits for the same answer; once tried, an episode
+   * is not searched for again unless the search found nothing.
+   */
+  fill(episode: Episode, queue: PlayQueue, take: (found: Episode[]) => boolean): Promise<boolean> {
+    if (this.triedFor === episode.id) {
+      return this.filling?.id === episode.id ? this.filling.answer : Promise.resolve(false);
+    }
+    this.triedFor = episode.id;
+    const answer = this.search(episode, queue, take);
+    const filling = { id: episode.id, answer };
+    this.filling = filling;
+    void answer.finally(() => {
+      if (this.filling === filling) this.filling = null;
+    });
+    return answer;
+  }
+
+  private async search(
+    episode: Episode,
+    queue: PlayQueue,
+    take: (found: Episode[]) => boolean,
+  ): Promise<boolean> {
+    const found = await findMore(this.sources, episode, queue);
+    // Found nothing: a later queue change or the end of the episode may try again.
+    if (found.length === 0) {
+      this.triedFor = null;
+      return false;
+    }
+    if (!take(found)) return false;
+    for (const more of found) this.addedIds.add(more.id);
+    return true;
+  }
 }

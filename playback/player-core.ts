@@ -1,7 +1,12 @@
 import type { Episode } from '../core/records';
 import { byLine } from '../ui/format';
-import type { AudioPlayer, Subscription } from '../platform/audio-player.types';
-import { fillQueue } from './auto-fill';
+import type {
+  AudioPlayer,
+  AudioStatus,
+  RemoteControls,
+  Subscription,
+} from '../platform/audio-player.types';
+import { QueueFiller } from './auto-fill';
 import { resumeAt, startListenSession, takeReport, type ListenSession } from './listen-tally';
 import {
   PlayerPublisher,
@@ -9,10 +14,11 @@ import {
   type PlayerProgress,
   type PlayerState,
 } from './player-publisher';
-import type { EngineCore, PlayerOperations, PlayerServices, StatusFlags } from './player-services';
+import { loadPlaybackSettings, type PlaybackSettings } from './playback-settings';
+import type { PlayerOperations, PlayerServices, StatusFlags } from './player-services';
 import { loadPlayer, savePlayer, type ResumeMark } from './player-snapshot';
-import { handleStatus } from './player-status';
 import * as Q from './queue';
+import { SleepTimer } from './sleep-timer';
 
 export type PlayerValue = PlayerState & PlayerOperations;
 
@@ -22,27 +28,27 @@ export const NOT_LOADED: StatusFlags = { playing: false, buffering: false, loade
  * The player's working state and the routines under its operations: loading an episode, moving
  * through the queue, reports, saving, the platform's audio player and subscriptions, and what is
  * published. Fields change at once; everything reads the fields, never a published copy, so two
- * operations in one turn see each other's effects. The operations are in `PlayerEngine`.
+ * operations in one turn see each other's effects. What each status of the audio player leads to
+ * is in `PlayerReactions`, the operations are in `PlayerEngine`.
  */
-export abstract class PlayerCore implements EngineCore {
-  queue: Q.PlayQueue = Q.EMPTY_QUEUE;
-  repeatOne = false;
-  rate: Q.Speed = 1;
-  source = 'other';
-  readonly positions = new Map<string, ResumeMark>();
-  loadedId: string | null = null;
-  session: ListenSession | null = null;
-  status: StatusFlags = NOT_LOADED;
-  wantsToPlay = false;
-  heldByOtherAudio = false;
-  wasPlaying = false;
-  readonly preloadedIds = new Set<string>();
-  fillTriedFor: string | null = null;
-  filling: { id: string; answer: Promise<boolean> } | null = null;
-  readonly autoFilledIds = new Set<string>();
+export abstract class PlayerCore {
+  protected queue: Q.PlayQueue = Q.EMPTY_QUEUE;
+  protected repeatOne = false;
+  protected rate: Q.Speed = 1;
+  protected source = 'other';
+  protected readonly positions = new Map<string, ResumeMark>();
+  protected loadedId: string | null = null;
+  protected session: ListenSession | null = null;
+  protected wantsToPlay = false;
+  protected heldByOtherAudio = false;
   /** Made at the first load and let go by `release`. */
-  player: AudioPlayer | null = null;
+  protected player: AudioPlayer | null = null;
+  protected settings: PlaybackSettings;
+  protected readonly sleep: SleepTimer;
 
+  protected status: StatusFlags = NOT_LOADED;
+  protected wasPlaying = false;
+  protected readonly filler: QueueFiller;
   private lockScreenOn = false;
   private historyVersion = 0;
   private initialPosition = 0;
@@ -53,7 +59,14 @@ export abstract class PlayerCore implements EngineCore {
   private ops: PlayerOperations | null = null;
   protected readonly publisher: PlayerPublisher<PlayerValue>;
 
-  constructor(readonly services: PlayerServices) {
+  constructor(protected readonly services: PlayerServices) {
+    this.filler = new QueueFiller(services.sources);
+    this.settings = loadPlaybackSettings(services.documents);
+    this.sleep = new SleepTimer(
+      services.clock,
+      (volume) => this.player?.setVolume(volume),
+      () => this.fallAsleep(),
+    );
     this.restore();
     this.publisher = new PlayerPublisher(
       services.clock,
@@ -70,7 +83,7 @@ export abstract class PlayerCore implements EngineCore {
   start(): void {
     if (this.started) return;
     this.started = true;
-    if (Q.needsMore(this.queue)) void fillQueue(this);
+    if (Q.needsMore(this.queue)) void this.fill();
   }
 
   // ---- What the provider reads --------------------------------------------------------------
@@ -107,6 +120,7 @@ export abstract class PlayerCore implements EngineCore {
     this.heldByOtherAudio = false;
     this.wasPlaying = false;
     this.lockScreenOn = false;
+    this.sleep.cancel();
     this.publisher.stopTimers();
     this.publish();
   }
@@ -117,7 +131,7 @@ export abstract class PlayerCore implements EngineCore {
   // ---- Inner routines -----------------------------------------------------------------------
 
   /** The one routine that puts an episode into the audio player. */
-  loadEpisode(episode: Episode, start: number, autoplay: boolean): void {
+  protected loadEpisode(episode: Episode, start: number, autoplay: boolean): void {
     const { clock, downloads, audioFocus, randomUUID } = this.services;
     // The player still holds the old episode, so this report carries its position.
     this.reportListen(false);
@@ -142,23 +156,23 @@ export abstract class PlayerCore implements EngineCore {
     if (autoplay) player.play();
   }
 
-  goToQueue(moved: Q.PlayQueue): void {
+  protected goToQueue(moved: Q.PlayQueue): void {
     // An index that moves nothing (out of range, or the current one) changes nothing.
     const episode = Q.current(moved);
     if (!episode || moved === this.queue) return;
-    if (this.autoFilledIds.has(episode.id)) this.source = 'related';
+    if (this.filler.added(episode.id)) this.source = 'related';
     this.setQueue(moved);
     this.loadEpisode(episode, this.resumePointOf(episode), true);
     this.persistPlayer();
   }
 
-  setQueue(queue: Q.PlayQueue): void {
+  protected setQueue(queue: Q.PlayQueue): void {
     if (queue === this.queue) return;
     this.queue = queue;
-    if (Q.needsMore(queue)) void fillQueue(this);
+    if (Q.needsMore(queue)) void this.fill();
   }
 
-  reportListen(finished: boolean, refreshHistory = true): void {
+  protected reportListen(finished: boolean, refreshHistory = true): void {
     if (!this.session) return;
     const report = takeReport(this.session, finished, {
       currentTime: this.playerTime,
@@ -177,7 +191,7 @@ export abstract class PlayerCore implements EngineCore {
     );
   }
 
-  persistPlayer(): void {
+  protected persistPlayer(): void {
     if (this.queue.index >= 0) {
       savePlayer(this.services.documents, {
         items: this.queue.items,
@@ -191,10 +205,19 @@ export abstract class PlayerCore implements EngineCore {
     this.publish();
   }
 
-  publish(): void {
+  protected publish(): void {
     this.publisher.update(this.inputs());
     this.publishProgress();
   }
+
+  // ---- What the status handling does (in `PlayerReactions`) --------------------------------
+
+  /** One status of the audio player. */
+  protected abstract onStatus(status: AudioStatus): void;
+  /** Fills the queue once its current episode is the last one; answers whether it added any. */
+  protected abstract fill(): Promise<boolean>;
+  /** The sleep timer ran out. */
+  protected abstract fallAsleep(): void;
 
   // ---- Helpers ------------------------------------------------------------------------------
 
@@ -216,13 +239,27 @@ export abstract class PlayerCore implements EngineCore {
     const player = audio.createPlayer();
     this.player = player;
     audio.setAudioMode().catch(() => {});
-    this.subscriptions.push(player.onStatus((status) => handleStatus(this, status)));
+    this.subscriptions.push(player.onStatus((status) => this.onStatus(status)));
+    player.setRemoteControls(this.remoteControls());
     this.subscriptions.push({ remove: appState.onChange((state) => this.onAppState(state)) });
     const ended = audioFocus.onOtherAudioEnded(() => this.onOtherAudioEnded());
     const gaveUp = audioFocus.onWatchEnded(() => this.onWatchEnded());
     if (ended) this.subscriptions.push(ended);
     if (gaveUp) this.subscriptions.push(gaveUp);
     return player;
+  }
+
+  /** The lock screen's and media keys' buttons, with the amounts chosen now. */
+  protected remoteControls(): RemoteControls {
+    const ops = (this.ops ??= this.operations());
+    return {
+      skipBackSeconds: this.settings.skipBack,
+      skipForwardSeconds: this.settings.skipForward,
+      skipBack: () => ops.skipBack(),
+      skipForward: () => ops.skipForward(),
+      next: () => ops.next(),
+      previous: () => ops.previous(),
+    };
   }
 
   private showOnLockScreen(player: AudioPlayer, episode: Episode): void {
@@ -249,7 +286,7 @@ export abstract class PlayerCore implements EngineCore {
   }
 
   private onOtherAudioEnded(): void {
-    // Step 9 of the status handling clears the hold once sound comes.
+    // The status that says sound came clears the hold.
     if (this.heldByOtherAudio && this.wantsToPlay) this.player?.play();
   }
 
@@ -293,6 +330,8 @@ export abstract class PlayerCore implements EngineCore {
       repeatOne: this.repeatOne,
       rate: this.rate,
       historyVersion: this.historyVersion,
+      settings: this.settings,
+      sleep: this.sleep.current,
     };
   }
 
@@ -305,6 +344,10 @@ export abstract class PlayerCore implements EngineCore {
       position = this.status.loaded ? player.currentTime : this.loadStart;
       length = player.duration;
     }
-    this.publisher.setProgress(position, length || episode?.durationSeconds || 0);
+    this.publisher.setProgress(
+      position,
+      length || episode?.durationSeconds || 0,
+      this.sleep.secondsLeft(),
+    );
   }
 }

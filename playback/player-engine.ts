@@ -1,8 +1,15 @@
 import type { Episode } from '../core/records';
 import { resumeAt } from './listen-tally';
-import { PlayerCore } from './player-core';
+import {
+  savePlaybackSettings,
+  toSkipSeconds,
+  type PlaybackSettings,
+  type SkipSeconds,
+} from './playback-settings';
+import { PlayerReactions } from './player-reactions';
 import type { PlayerOperations, PlayOptions } from './player-services';
 import * as Q from './queue';
+import type { SleepChoice } from './sleep-timer';
 
 export type { PlayerValue } from './player-core';
 export type { PlayerProgress, PlayerState } from './player-publisher';
@@ -16,7 +23,7 @@ const END_TOLERANCE = 0.5;
  * the listen session and "player.json". A plain class that the provider wraps for React; these are
  * the operations the screens call.
  */
-export class PlayerEngine extends PlayerCore implements PlayerOperations {
+export class PlayerEngine extends PlayerReactions implements PlayerOperations {
   protected operations(): PlayerOperations {
     return {
       play: (episode, options) => this.play(episode, options),
@@ -31,6 +38,12 @@ export class PlayerEngine extends PlayerCore implements PlayerOperations {
       playNext: (episode) => this.playNext(episode),
       addToQueue: (episode) => this.addToQueue(episode),
       retry: () => this.retry(),
+      skipBack: () => this.skipBack(),
+      skipForward: () => this.skipForward(),
+      setSleepTimer: (choice) => this.setSleepTimer(choice),
+      setSkipBack: (seconds) => this.setSkipBack(seconds),
+      setSkipForward: (seconds) => this.setSkipForward(seconds),
+      setKeepPlaying: (on) => this.setKeepPlaying(on),
     };
   }
 
@@ -63,8 +76,10 @@ export class PlayerEngine extends PlayerCore implements PlayerOperations {
     }
     const player = this.attach();
     if (player.playing || (this.wantsToPlay && !this.heldByOtherAudio)) {
-      // Also a tap while the episode is still loading: that cancels the start.
+      // Also a tap while the episode is still loading: that cancels the start. The listener's
+      // pause also ends a sleep timer.
       this.wantsToPlay = false;
+      this.sleep.cancel();
       this.heldByOtherAudio = false;
       this.services.audioFocus.stopWatching();
       player.pause();
@@ -144,6 +159,82 @@ export class PlayerEngine extends PlayerCore implements PlayerOperations {
     if (this.queue.index < 0) return this.play(episode, { source: 'queue' });
     this.setQueue(Q.addToQueue(this.queue, episode));
     this.persistPlayer();
+  }
+
+  /**
+   * Moves by `delta` seconds, tallied like a seek. Before the start is the start; at or past the
+   * end, the episode is over: finished, and what follows the end follows.
+   */
+  private skipBy(delta: number): void {
+    const episode = Q.current(this.queue);
+    if (!episode) return;
+    const player = this.player;
+    const loaded = player !== null && episode.id === this.loadedId;
+    const here = loaded ? player.currentTime : (this.positions.get(episode.id)?.seconds ?? 0);
+    const length = (loaded && player.duration) || episode.durationSeconds || 0;
+    const target = Math.max(0, here + delta);
+    if (!loaded || length <= 0 || target < length) {
+      return this.seekTo(length > 0 ? Math.min(target, length) : target);
+    }
+    const finishedId = episode.id;
+    this.finished(finishedId);
+    // Moved on, or repeated: the episode that follows is already playing.
+    if (this.wantsToPlay || Q.current(this.queue)?.id !== finishedId) return;
+    if (this.loadedId !== finishedId) return;
+    // Stopped at the end: the player stops and stands at the start, so that Play begins the
+    // episode again, as after an end it reached by itself.
+    player.pause();
+    player.seekTo(0).catch(() => {});
+    this.session?.tally.seeked(0);
+    this.publish();
+  }
+
+  skipBack(): void {
+    this.skipBy(-this.settings.skipBack);
+  }
+
+  skipForward(): void {
+    this.skipBy(this.settings.skipForward);
+  }
+
+  setSkipBack(seconds: SkipSeconds): void {
+    this.changeSettings({ skipBack: seconds });
+  }
+
+  setSkipForward(seconds: SkipSeconds): void {
+    this.changeSettings({ skipForward: seconds });
+  }
+
+  setKeepPlaying(on: boolean): void {
+    this.changeSettings({ keepPlaying: on });
+  }
+
+  setSleepTimer(choice: SleepChoice): void {
+    this.sleep.set(choice);
+    this.publish();
+  }
+
+  private changeSettings(change: Partial<PlaybackSettings>): void {
+    const wanted = { ...this.settings, ...change };
+    const settings: PlaybackSettings = {
+      skipBack: toSkipSeconds(wanted.skipBack, this.settings.skipBack),
+      skipForward: toSkipSeconds(wanted.skipForward, this.settings.skipForward),
+      keepPlaying: wanted.keepPlaying === true,
+    };
+    const before = this.settings;
+    if (
+      settings.skipBack === before.skipBack &&
+      settings.skipForward === before.skipForward &&
+      settings.keepPlaying === before.keepPlaying
+    ) {
+      return;
+    }
+    this.settings = settings;
+    savePlaybackSettings(this.services.documents, this.settings);
+    this.player?.setRemoteControls(this.remoteControls());
+    // Switched back on at the end of the queue: the queue fills again.
+    if (change.keepPlaying) this.refill();
+    this.publish();
   }
 
   retry(): void {

@@ -45,6 +45,7 @@ const PlayerContext = createContext<PlayerEngine | null>(null);
 const NO_PROGRESS: PlayerProgress = Object.freeze({ position: 0, duration: 0 });
 const noSubscription = () => () => {};
 const noProgress = () => NO_PROGRESS;
+const noSleepLeft = () => undefined;
 
 /**
  * The player store. Built once, it lives as long as the app; when it ends the audio player and
@@ -83,4 +84,17 @@ export function usePlayerProgress(): PlayerProgress {
     engine ? engine.getProgress : noProgress,
     engine ? engine.getProgress : noProgress,
   );
+}
+
+/** Reads the progress at the moment it is called, for actions, without redrawing on each change. */
+export function useProgressReader(): () => PlayerProgress {
+  const engine = useContext(PlayerContext);
+  return engine ? engine.getProgress : noProgress;
+}
+
+/** Whole seconds the sleep timer has left, if it is counting down: redraws once a second. */
+export function useSleepLeft(): number | undefined {
+  const engine = useContext(PlayerContext);
+  const read = engine ? () => engine.getProgress().sleepLeft : noSleepLeft;
+  return useSyncExternalStore(engine ? engine.subscribeProgress : noSubscription, read, read);
 }

@@ -1,7 +1,9 @@
 import type { Episode } from '../core/records';
 import type { Clock, Timer } from '../platform/clock';
 import { Subscribers } from '../platform/subscribers';
+import type { PlaybackSettings } from './playback-settings';
 import { hasNext, hasPrevious, type PlayMode, type PlayQueue, type Speed } from './queue';
+import type { SleepChoice } from './sleep-timer';
 
 /** Waiting this long for sound from the same episode makes the player "slow". */
 export const SLOW_AFTER_MS = 8000;
@@ -22,6 +24,10 @@ export interface PlayerState {
   canPrevious: boolean;
   /** Changes whenever history lists should load again. */
   historyVersion: number;
+  /** The skip amounts and the keep-playing switch. */
+  settings: PlaybackSettings;
+  /** What the sleep timer is set to. */
+  sleep: SleepChoice;
 }
 
 export interface PlayerProgress {
@@ -29,6 +35,8 @@ export interface PlayerProgress {
   position: number;
   /** Seconds; 0 when unknown. */
   duration: number;
+  /** Whole seconds until the sleep timer pauses; absent while it is not counting down. */
+  sleepLeft?: number;
 }
 
 /** The engine's working state that the published values are derived from. */
@@ -43,6 +51,8 @@ export interface PlayerInputs {
   repeatOne: boolean;
   rate: Speed;
   historyVersion: number;
+  settings: PlaybackSettings;
+  sleep: SleepChoice;
 }
 
 const SAME_KEYS = [
@@ -57,6 +67,8 @@ const SAME_KEYS = [
   'canNext',
   'canPrevious',
   'historyVersion',
+  'settings',
+  'sleep',
 ] as const satisfies readonly (keyof PlayerState)[];
 
 /**
@@ -102,9 +114,16 @@ export class PlayerPublisher<V extends PlayerState> {
     this.subscribers.emit();
   }
 
-  setProgress(position: number, duration: number): void {
-    if (this.progress.position === position && this.progress.duration === duration) return;
-    this.progress = { position, duration };
+  setProgress(position: number, duration: number, sleepLeft: number | null = null): void {
+    const now = this.progress;
+    if (
+      now.position === position &&
+      now.duration === duration &&
+      (now.sleepLeft ?? null) === sleepLeft
+    ) {
+      return;
+    }
+    this.progress = sleepLeft === null ? { position, duration } : { position, duration, sleepLeft };
     this.counts.progress += 1;
     this.progressSubscribers.emit();
   }
@@ -143,6 +162,8 @@ export class PlayerPublisher<V extends PlayerState> {
       canNext: hasNext(queue),
       canPrevious: hasPrevious(queue),
       historyVersion: inputs.historyVersion,
+      settings: inputs.settings,
+      sleep: inputs.sleep,
     };
   }
 

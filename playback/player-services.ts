@@ -1,14 +1,13 @@
 import type { ListenReport } from '../core/api-types';
 import type { Episode } from '../core/records';
 import type { AppStateService } from '../platform/app-state.types';
-import type { AudioPlayer, AudioService } from '../platform/audio-player.types';
+import type { AudioService } from '../platform/audio-player.types';
 import type { Clock } from '../platform/clock';
 import type { Documents } from '../platform/documents.types';
 import type { AudioFocus } from './audio-focus';
 import type { MoreSources } from './auto-fill';
-import type { ListenSession } from './listen-tally';
-import type { ResumeMark } from './player-snapshot';
-import type { PlayQueue, Speed } from './queue';
+import type { SkipSeconds } from './playback-settings';
+import type { SleepChoice } from './sleep-timer';
 
 /** What the player needs of the downloads store; until it exists nothing is on the phone. */
 export interface PlayerDownloads {
@@ -55,40 +54,17 @@ export interface PlayerOperations {
   playNext(episode: Episode): void;
   addToQueue(episode: Episode): void;
   retry(): void;
+  /** Back or forward by the chosen amounts; past the end is the end of the episode. */
+  skipBack(): void;
+  skipForward(): void;
+  setSleepTimer(choice: SleepChoice): void;
+  setSkipBack(seconds: SkipSeconds): void;
+  setSkipForward(seconds: SkipSeconds): void;
+  setKeepPlaying(on: boolean): void;
 }
 
 export interface StatusFlags {
   playing: boolean;
   buffering: boolean;
   loaded: boolean;
-}
-
-/**
- * The engine's working state and inner routines, as the status handling and auto-fill steps
- * (kept in files of their own) see them. Not for screens: they get the published value.
- */
-export interface EngineCore {
-  readonly services: PlayerServices;
-  readonly queue: PlayQueue;
-  readonly rate: Speed;
-  readonly repeatOne: boolean;
-  readonly positions: Map<string, ResumeMark>;
-  readonly preloadedIds: Set<string>;
-  readonly autoFilledIds: Set<string>;
-  readonly player: AudioPlayer | null;
-  readonly loadedId: string | null;
-  readonly session: ListenSession | null;
-  source: string;
-  status: StatusFlags;
-  wantsToPlay: boolean;
-  heldByOtherAudio: boolean;
-  wasPlaying: boolean;
-  fillTriedFor: string | null;
-  filling: { id: string; answer: Promise<boolean> } | null;
-  setQueue(queue: PlayQueue): void;
-  loadEpisode(episode: Episode, start: number, autoplay: boolean): void;
-  goToQueue(moved: PlayQueue): void;
-  reportListen(finished: boolean, refreshHistory?: boolean): void;
-  persistPlayer(): void;
-  publish(): void;
 }

@@ -39,6 +39,11 @@ export interface HarnessOptions {
   sources?: Partial<MoreSources>;
   downloads?: PlayerDownloads;
   sendListen?: (report: ListenReport) => Promise<void>;
+  /**
+   * The engine's timers never fire, as when a phone holds back an app's timers in the background;
+   * time still moves with `clock.advance`.
+   */
+  heldTimers?: boolean;
 }
 
 /** An engine over fakes, with the reports it sent and the services it asked. */
@@ -59,7 +64,9 @@ export function playerHarness(options: HarnessOptions = {}) {
   const services: PlayerServices = {
     audio,
     documents,
-    clock,
+    clock: options.heldTimers
+      ? { now: () => clock.now(), after: () => ({ cancel: () => {} }) }
+      : clock,
     audioFocus: options.focus ? audioFocusOver(nativeFocus) : NO_AUDIO_FOCUS,
     appState,
     randomUUID: () => `00000000-0000-4000-8000-${String(++uuids).padStart(12, '0')}`,

@@ -40,7 +40,7 @@ function PlayerStandIn() {
   );
 }
 
-async function openLink(id: string) {
+async function openLink(id: string, query = '') {
   const stores = socialStoresWrapper();
   const plays = jest.spyOn(PlayerEngine.prototype, 'play');
   const { PlayerProbe, player } = playerProbe();
@@ -61,7 +61,7 @@ async function openLink(id: string) {
   // The router's test render turns on fake timers; the service answers over real HTTP.
   jest.useRealTimers();
   await screen.findByText('Home tab');
-  act(() => router.push(`/episode/${id}`));
+  act(() => router.push(`/episode/${id}${query}`));
   return { plays, player };
 }
 
@@ -86,6 +86,29 @@ describe('a shared episode link', () => {
     await act(settle);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(plays).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a time plays from there', '?t=120', 120],
+    ['a bad time opens as a link without one', '?t=abc', null],
+  ])('%s', async (_name, query, start) => {
+    const { plays, player } = await openLink(episode.id, query);
+    expect(await screen.findByText('Player stand-in')).toBeTruthy();
+    const [, options] = plays.mock.calls[0];
+    expect(options?.startAt ?? null).toBe(start);
+    expect(player.value?.episode?.id).toBe(episode.id);
+  });
+
+  it('a time in a link to the episode already loaded moves it there', async () => {
+    const { player } = await openLink(episode.id);
+    await screen.findByText('Player stand-in');
+    fireEvent.press(screen.getByText('Player stand-in'));
+    await screen.findByText('Home tab');
+    const seeks = jest.spyOn(PlayerEngine.prototype, 'seekTo');
+    act(() => router.push(`/episode/${episode.id}?t=95`));
+    expect(await screen.findByText('Player stand-in')).toBeTruthy();
+    expect(seeks).toHaveBeenCalledWith(95);
+    expect(player.value?.queue.items.map((e) => e.id)).toEqual([episode.id]);
   });
 
   it('shows the failure with "Try again" and plays nothing until an answer comes', async () => {

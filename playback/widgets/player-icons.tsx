@@ -24,7 +24,10 @@ export type PlayerIconName =
   | 'seemoreSmall'
   | 'dot'
   | 'previous'
-  | 'next';
+  | 'next'
+  | 'skipBack'
+  | 'skipForward'
+  | 'moon';
 
 const WHITE = '#FFFFFF';
 const GREY = '#8E8E8E';
@@ -241,6 +244,37 @@ const DRAWINGS: Record<PlayerIconName, Drawing> = {
           fill={c}
         />
       </>
+    ),
+  },
+  // Round arrows with room in the middle for the number of seconds, which the button writes.
+  skipBack: {
+    width: 28,
+    height: 28,
+    recolourable: true,
+    draw: (c) => (
+      <>
+        <Path d="M14 4.5a10.5 10.5 0 1 1-9.1 5.25" stroke={c} {...line} />
+        <Path d="M15.4 1.6 12.4 4.5l3 2.9" stroke={c} {...line} />
+      </>
+    ),
+  },
+  skipForward: {
+    width: 28,
+    height: 28,
+    recolourable: true,
+    draw: (c) => (
+      <>
+        <Path d="M14 4.5a10.5 10.5 0 1 0 9.1 5.25" stroke={c} {...line} />
+        <Path d="M12.6 1.6 15.6 4.5l-3 2.9" stroke={c} {...line} />
+      </>
+    ),
+  },
+  moon: {
+    width: 24,
+    height: 24,
+    recolourable: true,
+    draw: (c) => (
+      <Path d="M19.5 14.6A8 8 0 1 1 9.4 4.5a6.4 6.4 0 0 0 10.1 10.1Z" stroke={c} {...line} />
     ),
   },
 };

@@ -1,16 +1,24 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { dragPosition, fillFraction, SeekBar } from './seek-bar';
+import { dragPosition, fillFraction, keyAction, positionText, SeekBar } from './seek-bar';
 
 const WIDTH = 300;
 
-function renderBar(position: number, duration: number) {
+function renderBar(position: number, duration: number, withSteps = false) {
   const onSeek = jest.fn();
-  render(<SeekBar position={position} duration={duration} onSeek={onSeek} />);
+  const steps = { back: 15, forward: 30, onBack: jest.fn(), onForward: jest.fn() };
+  render(
+    <SeekBar
+      position={position}
+      duration={duration}
+      onSeek={onSeek}
+      steps={withSteps ? steps : undefined}
+    />,
+  );
   const bar = screen.getByTestId('seek-bar');
   fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 44 } } });
-  return { bar, onSeek };
+  return { bar, onSeek, steps };
 }
 
 /** The bar sits 20 points from the left of the page. */
@@ -35,6 +43,28 @@ describe('the seek bar rules', () => {
     [10, 0, 0],
   ])('position %s of %s fills %s', (position, duration, fraction) => {
     expect(fillFraction(position, duration)).toBe(fraction);
+  });
+
+  test.each([
+    [725, 2400, '12 minutes 5 seconds of 40 minutes'],
+    [61, 3725, '1 minute 1 second of 1 hour 2 minutes 5 seconds'],
+    [0, 600, '0 seconds of 10 minutes'],
+    [42.9, 0, '42 seconds'],
+  ])('position %s of %s is read as "%s"', (position, duration, text) => {
+    expect(positionText(position, duration)).toBe(text);
+  });
+
+  test.each([
+    ['ArrowLeft', 'back'],
+    ['ArrowDown', 'back'],
+    ['ArrowRight', 'forward'],
+    ['ArrowUp', 'forward'],
+    ['Home', 'start'],
+    ['End', 'end'],
+    ['Enter', null],
+    ['a', null],
+  ])('the key %s: %s', (key, action) => {
+    expect(keyAction(key)).toBe(action);
   });
 });
 
@@ -98,5 +128,29 @@ describe('the seek bar', () => {
     expect(bar.props.accessibilityLabel).toBe('Position');
     fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     expect(onSeek).toHaveBeenCalledWith(75);
+  });
+
+  test('in a browser: a slider with its value read out, skipping by the chosen amounts', () => {
+    const { bar, onSeek, steps } = renderBar(725, 2400, true);
+    expect(bar.props['aria-valuetext']).toBe('12 minutes 5 seconds of 40 minutes');
+    expect(bar.props['aria-valuenow']).toBe(725);
+    expect(bar.props['aria-valuemax']).toBe(2400);
+    const press = (key: string) => {
+      const event = { key, preventDefault: jest.fn() };
+      bar.props.onKeyDown(event);
+      return event.preventDefault;
+    };
+    expect(press('ArrowRight')).toHaveBeenCalled();
+    press('ArrowLeft');
+    press('ArrowDown');
+    expect(steps.onForward).toHaveBeenCalledTimes(1);
+    expect(steps.onBack).toHaveBeenCalledTimes(2);
+    press('Home');
+    press('End');
+    expect(onSeek.mock.calls).toEqual([[0], [2400]]);
+    // Other keys keep their use: Tab moves on, Enter is left to the page.
+    expect(press('Tab')).not.toHaveBeenCalled();
+    fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(steps.onBack).toHaveBeenCalledTimes(3);
   });
 });

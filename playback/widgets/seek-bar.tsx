@@ -6,6 +6,7 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewProps,
 } from 'react-native';
 
 import { formatDuration } from '../../ui/format';
@@ -34,6 +35,56 @@ function timeText(seconds: number): string {
   return formatDuration(seconds) || '0:00';
 }
 
+function counted(n: number, unit: string): string {
+  return `${n} ${unit}${n === 1 ? '' : 's'}`;
+}
+
+/** "1 hour 2 minutes 5 seconds", leaving out the parts that are 0; "0 seconds" for none. */
+export function spokenTime(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+  const parts: string[] = [];
+  const h = Math.floor(whole / 3600);
+  const m = Math.floor((whole % 3600) / 60);
+  const s = whole % 60;
+  if (h) parts.push(counted(h, 'hour'));
+  if (m) parts.push(counted(m, 'minute'));
+  if (s || parts.length === 0) parts.push(counted(s, 'second'));
+  return parts.join(' ');
+}
+
+/** What a screen reader says of the bar: "12 minutes 5 seconds of 40 minutes". */
+export function positionText(position: number, duration: number): string {
+  return duration > 0 ? `${spokenTime(position)} of ${spokenTime(duration)}` : spokenTime(position);
+}
+
+/** What a key does on the bar in a browser, or null for a key it leaves alone. */
+export function keyAction(key: string): 'back' | 'forward' | 'start' | 'end' | null {
+  switch (key) {
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return 'back';
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return 'forward';
+    case 'Home':
+      return 'start';
+    case 'End':
+      return 'end';
+    default:
+      return null;
+  }
+}
+
+/** The skips the arrows, the screen reader's swipes and the keys make, with their amounts. */
+export interface SeekSteps {
+  back: number;
+  forward: number;
+  onBack: () => void;
+  onForward: () => void;
+}
+
+type KeyEvent = { key: string; preventDefault(): void };
+
 /**
  * The seek bar: a thin track, its fill and a knob, with the times under it. Dragging shows the
  * dragged-to position and seeks once, on release; a tap seeks to the tapped point. The bar keeps
@@ -43,10 +94,13 @@ export function SeekBar({
   position,
   duration,
   onSeek,
+  steps,
 }: {
   position: number;
   duration: number;
   onSeek: (seconds: number) => void;
+  /** Without them, a swipe moves by a fixed step. */
+  steps?: SeekSteps;
 }) {
   const [width, setWidth] = useState(0);
   const [dragAt, setDragAt] = useState<number | null>(null);
@@ -75,10 +129,27 @@ export function SeekBar({
     drag(null);
     if (at !== null) onSeek(at);
   };
-  const accessibilityAction = (event: AccessibilityActionEvent) => {
-    const step = event.nativeEvent.actionName === 'increment' ? STEP : -STEP;
-    onSeek(Math.min(duration, Math.max(0, position + step)));
+  const skip = (forward: boolean) => {
+    if (steps) return forward ? steps.onForward() : steps.onBack();
+    onSeek(Math.min(duration, Math.max(0, position + (forward ? STEP : -STEP))));
   };
+  const accessibilityAction = (event: AccessibilityActionEvent) => {
+    skip(event.nativeEvent.actionName === 'increment');
+  };
+  const keyDown = (event: KeyEvent) => {
+    const action = keyAction(event.key);
+    if (!action) return;
+    // The page does not scroll for these keys while the bar has the focus.
+    event.preventDefault();
+    if (action === 'back' || action === 'forward') skip(action === 'forward');
+    else onSeek(action === 'start' ? 0 : duration);
+  };
+  // In a browser the bar takes the keyboard's focus and its keys: `onKeyDown` is a web-only prop
+  // that the phone's views do not declare.
+  const keyboard = { focusable: true, onKeyDown: keyDown } as Partial<ViewProps>;
+  const now = Math.round(shown);
+  const max = Math.round(duration);
+  const spoken = positionText(shown, duration);
 
   return (
     <View>
@@ -96,15 +167,16 @@ export function SeekBar({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Position"
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(duration),
-          now: Math.round(shown),
-          text: timeText(shown),
-        }}
+        accessibilityValue={{ min: 0, max, now, text: spoken }}
+        // The browser reads the value from these, not from accessibilityValue.
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={now}
+        aria-valuetext={spoken}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={accessibilityAction}
         testID="seek-bar"
+        {...keyboard}
       >
         <View style={styles.track} pointerEvents="none">
           <View style={[styles.fill, { width: width * fill }]} testID="seek-fill" />

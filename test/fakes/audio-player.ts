@@ -3,6 +3,7 @@ import type {
   AudioService,
   AudioStatus,
   LockScreenInfo,
+  RemoteControls,
   Subscription,
 } from '../../platform/audio-player.types';
 
@@ -17,6 +18,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   duration = 0;
   uri: string | null = null;
   rate = 1;
+  /** Every volume set, in order; the calls list leaves them out. */
+  readonly volumes: number[] = [];
+  remoteControls: RemoteControls | null = null;
   released = false;
   /** Every call the app made, in order, for tests that care about the sequence. */
   readonly calls: string[] = [];
@@ -66,6 +70,18 @@ export class FakeAudioPlayer implements AudioPlayer {
   setRate(rate: number): void {
     this.calls.push(`rate ${rate}`);
     this.rate = rate;
+  }
+
+  get volume(): number {
+    return this.volumes.at(-1) ?? 1;
+  }
+
+  setVolume(volume: number): void {
+    this.volumes.push(volume);
+  }
+
+  setRemoteControls(controls: RemoteControls): void {
+    this.remoteControls = controls;
   }
 
   onStatus(subscriber: (status: AudioStatus) => void): Subscription {
