@@ -93,6 +93,9 @@ describe('webHost', () => {
     ['not an address', 'not an address'],
   ])('reads %s as %s', (site, host) => {
     expect(webHost(site)).toBe(host);
+  });
+});
+
 describe('a start time in an episode link', () => {
   it.each([
     ['no time', undefined, `${ARDO_WEB}/episode/ep%201`],

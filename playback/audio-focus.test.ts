@@ -59,7 +59,7 @@ describe('the audio-focus wrapper over the native module', () => {
     endedSubscription?.remove();
     native.fire('onOtherAudioEnded');
     expect(ended).toHaveBeenCalledTimes(1);
-    expect(native.listenerCount()).toBe(1);
+    expect(native.subscriberCount()).toBe(1);
   });
 
   it('counts an answer that is not a boolean true as no other audio', () => {
