@@ -13,6 +13,7 @@ import { EpisodeReader } from './catalogue/episodes';
 import { Rankings } from './catalogue/ranking';
 import type { ServiceContext } from './context';
 import { openDatabase, type Db } from './db/open';
+import { ServiceOrigins } from './http/origin';
 import { demoAccounts, seedIfEmpty, type DemoAccount } from './demo/seed';
 import { resolveSettings, type Settings } from './settings';
 import { Notifier } from './social/notify';
@@ -55,6 +56,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const index = new EpisodeIndex(db);
     const keys = loadTokenKeys(db, settings.jwtIssuer);
     const sessions = new SessionStore(db, () => settings.refreshReuseSeconds);
+    const origins = new ServiceOrigins(settings.publicUrl);
     const ctx: ServiceContext = {
       db,
       settings,
@@ -67,12 +69,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       rankings: new Rankings(db, index),
       episodes: new EpisodeReader(db),
       notifier: new Notifier(db),
+      origins,
       log,
     };
     const app = await buildApp(ctx, options.webDir);
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address() as AddressInfo;
+    origins.listening(host, address.port);
     const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
     let closed = false;
     return {

@@ -314,7 +314,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { profile: profileJson(accountId, base(request)) };
   });
 
-  app.put('/me/profile/photo', async (request) => {
+  app.put('/me/profile/photo', { config: { bodyKinds: ['multipart'] } }, async (request) => {
     const accountId = await requireAccount(request, ctx);
     if (!request.isMultipart())
       throw badRequest('Send the photo as multipart form data in the field "photo".');

@@ -522,7 +522,7 @@ describe('bad input and the HTTP edges', () => {
     expect(beyond.status).toBe(416);
   });
 
-  it('builds media addresses from the request’s host and refuses a malformed Host', async () => {
+  it('builds media addresses from its own origins, never from a stranger’s Host, and refuses a malformed Host', async () => {
     // fetch will not send a Host of one's choosing; node:http does.
     const get = (host: string) =>
       new Promise<{ status: number; body: any }>((resolve, reject) => {
@@ -539,9 +539,14 @@ describe('bad input and the HTTP edges', () => {
         );
         request.on('error', reject);
       });
-    const episode = (await get('phone.local:9999')).body.episode;
-    expect(episode.audioUrl.startsWith('http://phone.local:9999/media/audio/')).toBe(true);
-    expect(episode.show.imageUrl.startsWith('http://phone.local:9999/media/covers/')).toBe(true);
+    // A name someone pointed at this machine is not one of the service's origins.
+    const rebound = (await get('rebound.example:9999')).body.episode;
+    expect(rebound.audioUrl.startsWith(`${service.url}/media/audio/`)).toBe(true);
+    // Another loopback name of the same service keeps its own origin, so its media stay same-origin.
+    const local = (await get(`localhost:${service.port}`)).body.episode;
+    expect(local.show.imageUrl.startsWith(`http://localhost:${service.port}/media/covers/`)).toBe(
+      true,
+    );
     for (const host of ['evil.example/x', 'a b', 'host:99999'])
       expect((await get(host)).status).toBe(400);
   });
