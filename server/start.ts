@@ -54,7 +54,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const seededAccounts = await seedIfEmpty(db, { demoPassword: settings.demoPassword });
     const mailbox = new Mailbox(options.dev === true, log);
     const index = new EpisodeIndex(db);
-    const keys = loadTokenKeys(db, settings.jwtIssuer);
+    const keys = loadTokenKeys(db, settings.jwtIssuer, settings.accessTokenSeconds);
     const sessions = new SessionStore(db, () => settings.refreshReuseSeconds);
     const origins = new ServiceOrigins(settings.publicUrl);
     const ctx: ServiceContext = {
