@@ -163,73 +163,71 @@ export function authorizeRoutes(app: FastifyInstance, ctx: ServiceContext): void
     return html(reply, 200, consentPage(String(id), '', null));
   });
 
-  app.post(
-    '/local-consent',
-    { config: { ...limit.config, bodyKinds: ['form'] } },
-    async (request, reply) => {
-      const form = (request.body ?? {}) as Record<string, unknown>;
-      const row = pending(form.request);
-      if (!row)
-        return html(
-          reply,
-          400,
-          errorPage('This sign-in has expired. Go back to the app and try again.'),
-        );
-      const id = String(form.request);
-      if (form.action === 'cancel') {
-        dropRequest.run(id);
-        return reply.redirect(
-          withParams(row.redirect_to, {
-            error: 'access_denied',
-            error_description: 'Google sign in was cancelled.',
-          }),
-          303,
-        );
-      }
-      const email = normalEmail(form.email);
-      if (email === null)
-        return html(
-          reply,
-          400,
-          consentPage(id, String(form.email ?? ''), 'Enter a valid email address.'),
-        );
-      if (typeof form.name === 'string' && hasUnshowable(form.name))
-        return html(
-          reply,
-          400,
-          consentPage(id, email, 'Enter your name without control characters or broken emoji.'),
-        );
-      // Cut at whole characters: half of an emoji would be stored as garbage.
-      const name =
-        typeof form.name === 'string' && form.name.trim() !== ''
-          ? Array.from(form.name.trim()).slice(0, 60).join('')
-          : null;
-      let accountId: string;
-      try {
-        accountId = auth.accountForProvider(
-          'google',
-          `google-${digest(email).slice(0, 24)}`,
-          email,
-          name,
-        ).id;
-      } catch (error) {
-        if (error instanceof HttpError)
-          return html(reply, 400, consentPage(id, email, error.message));
-        throw error;
-      }
-      const code = randomToken(24);
-      db.transaction(() => {
-        dropRequest.run(id);
-        insertCode.run(
-          digest(code),
-          accountId,
-          'google',
-          row.code_challenge,
-          row.code_challenge_method,
-          Date.now() + CODE_MINUTES * 60_000,
-        );
-      })();
-      return reply.redirect(withParams(row.redirect_to, { code }), 303);
-    },
-  );
+  // The page's form is the one body besides JSON this route takes.
+  const formRoute = { config: { ...limit.config, bodyKinds: ['form'] as const } };
+  app.post('/local-consent', formRoute, async (request, reply) => {
+    const form = (request.body ?? {}) as Record<string, unknown>;
+    const row = pending(form.request);
+    if (!row)
+      return html(
+        reply,
+        400,
+        errorPage('This sign-in has expired. Go back to the app and try again.'),
+      );
+    const id = String(form.request);
+    if (form.action === 'cancel') {
+      dropRequest.run(id);
+      return reply.redirect(
+        withParams(row.redirect_to, {
+          error: 'access_denied',
+          error_description: 'Google sign in was cancelled.',
+        }),
+        303,
+      );
+    }
+    const email = normalEmail(form.email);
+    if (email === null)
+      return html(
+        reply,
+        400,
+        consentPage(id, String(form.email ?? ''), 'Enter a valid email address.'),
+      );
+    if (typeof form.name === 'string' && hasUnshowable(form.name))
+      return html(
+        reply,
+        400,
+        consentPage(id, email, 'Enter your name without control characters or broken emoji.'),
+      );
+    // Cut at whole characters: half of an emoji would be stored as garbage.
+    const name =
+      typeof form.name === 'string' && form.name.trim() !== ''
+        ? Array.from(form.name.trim()).slice(0, 60).join('')
+        : null;
+    let accountId: string;
+    try {
+      accountId = auth.accountForProvider(
+        'google',
+        `google-${digest(email).slice(0, 24)}`,
+        email,
+        name,
+      ).id;
+    } catch (error) {
+      if (error instanceof HttpError)
+        return html(reply, 400, consentPage(id, email, error.message));
+      throw error;
+    }
+    const code = randomToken(24);
+    db.transaction(() => {
+      dropRequest.run(id);
+      insertCode.run(
+        digest(code),
+        accountId,
+        'google',
+        row.code_challenge,
+        row.code_challenge_method,
+        Date.now() + CODE_MINUTES * 60_000,
+      );
+    })();
+    return reply.redirect(withParams(row.redirect_to, { code }), 303);
+  });
 }
