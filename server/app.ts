@@ -93,6 +93,9 @@ export async function buildApp(ctx: ServiceContext, webDir?: string): Promise<Fa
     if (request.url.startsWith(API_PREFIX)) guestIdOf(request);
   });
   app.addHook('onSend', async (request, reply) => {
+    // Every reply is what its Content-Type says: a browser never guesses a script or a page into
+    // an uploaded photo or a file.
+    reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith(API_PREFIX) || isAuthPath(request.url)) {
       reply.header('cache-control', 'no-store');
     }

@@ -13,6 +13,7 @@ import { EpisodeReader } from './catalogue/episodes';
 import { Rankings } from './catalogue/ranking';
 import type { ServiceContext } from './context';
 import { openDatabase, type Db } from './db/open';
+import { Limiter } from './http/limits';
 import { ServiceOrigins } from './http/origin';
 import { demoAccounts, seedIfEmpty, type DemoAccount } from './demo/seed';
 import { resolveSettings, type Settings } from './settings';
@@ -70,6 +71,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       episodes: new EpisodeReader(db),
       notifier: new Notifier(db),
       origins,
+      limits: {
+        comments: new Limiter(() => settings.commentRateLimit),
+        reports: new Limiter(() => settings.reportRateLimit),
+      },
       log,
     };
     const app = await buildApp(ctx, options.webDir);

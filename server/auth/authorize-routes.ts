@@ -7,7 +7,7 @@ import type { ServiceContext } from '../context';
 import { randomToken, digest } from './tokens';
 import { normalEmail } from './accounts';
 import { HttpError } from '../http/errors';
-import { hasUnshowable } from '../http/validate';
+import { hasBidiControl, hasUnshowable, showsNothing } from '../http/validate';
 import { consentPage, errorPage } from './consent-page';
 
 const REQUEST_MINUTES = 10;
@@ -192,6 +192,12 @@ export function authorizeRoutes(app: FastifyInstance, ctx: ServiceContext): void
         400,
         consentPage(id, String(form.email ?? ''), 'Enter a valid email address.'),
       );
+    if (typeof form.name === 'string' && hasBidiControl(form.name))
+      return html(
+        reply,
+        400,
+        consentPage(id, email, 'Enter your name without characters that turn the text around.'),
+      );
     if (typeof form.name === 'string' && hasUnshowable(form.name))
       return html(
         reply,
@@ -200,7 +206,7 @@ export function authorizeRoutes(app: FastifyInstance, ctx: ServiceContext): void
       );
     // Cut at whole characters: half of an emoji would be stored as garbage.
     const name =
-      typeof form.name === 'string' && form.name.trim() !== ''
+      typeof form.name === 'string' && !showsNothing(form.name)
         ? Array.from(form.name.trim()).slice(0, 60).join('')
         : null;
     let accountId: string;
