@@ -61,10 +61,12 @@ export function isLoopbackHost(host: string | undefined): boolean {
  */
 export class ServiceOrigins {
   private publicOrigin: string | null;
+  private readonly configured: boolean;
   private readonly known = new Set<string>();
 
   constructor(publicUrl: string | undefined) {
     this.publicOrigin = publicUrl ? new URL(publicUrl).origin : null;
+    this.configured = this.publicOrigin !== null;
     if (this.publicOrigin) this.known.add(this.publicOrigin);
   }
 
@@ -90,10 +92,14 @@ export class ServiceOrigins {
     return [...this.known];
   }
 
-  /** The origin of the request when it is one of ours, else the public one. */
+  /**
+   * A configured public origin always (a proxy in front may call this service by any name);
+   * otherwise the request's own origin when it is one of ours, so that a browser on
+   * "localhost" gets same-origin media, and the listening address for any other name.
+   */
   forRequest(request: FastifyRequest): string {
     const host = request.headers.host;
-    if (host !== undefined && isValidHost(host)) {
+    if (!this.configured && host !== undefined && isValidHost(host)) {
       const protocol = request.protocol === 'https' ? 'https' : 'http';
       let origin: string | null = null;
       try {
