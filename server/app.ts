@@ -113,7 +113,7 @@ export async function buildApp(ctx: ServiceContext, webDir?: string): Promise<Fa
   await app.register(async (media) => mediaRoutes(media, ctx), { prefix: '/media' });
   if (ctx.dev) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' });
 
-  const serveWeb = webDir ? webHandler(webDir) : null;
+  const serveWeb = webDir ? webHandler(webDir, ctx.origins) : null;
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const isService = [API_PREFIX, AUTH_PREFIX, '/media/', '/dev/'].some((prefix) =>
