@@ -15,7 +15,8 @@ export function isValidHost(host: string): boolean {
 }
 
 const WILDCARD = new Set(['0.0.0.0', '::', '']);
-const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
+const IPV6_HOSTS = new Set(['::', '::1']);
 
 function originOf(host: string, port: number, protocol = 'http'): string {
   const shown = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
@@ -75,7 +76,11 @@ export class ServiceOrigins {
     const wildcard = WILDCARD.has(host);
     const own = wildcard ? network : [host];
     const loopback = wildcard || isLoopbackHost(host.includes(':') ? `[${host}]` : host);
-    const names = [...own, ...(loopback ? LOOPBACK_NAMES : [])];
+    const names = [
+      ...own,
+      ...(loopback ? LOOPBACK_NAMES : []),
+      ...(IPV6_HOSTS.has(host) ? ['[::1]'] : []),
+    ];
     for (const name of names) this.known.add(originOf(name, port));
     this.publicOrigin ??= originOf(wildcard ? (network[0] ?? '127.0.0.1') : host, port);
   }

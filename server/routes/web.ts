@@ -62,7 +62,8 @@ function inlineScriptHashes(html: string): string[] {
  * from the app's own origin, and no framing by anyone.
  */
 export function contentSecurityPolicy(html: string, origins: string[]): string {
-  const own = ["'self'", ...origins].join(' ');
+  // A source list cannot name an IPv6 literal; a page opened at one has it as 'self'.
+  const own = ["'self'", ...origins.filter((origin) => !origin.includes('['))].join(' ');
   return [
     "default-src 'self'",
     `script-src 'self' ${inlineScriptHashes(html).join(' ')}`.trim(),
