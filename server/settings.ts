@@ -148,5 +148,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
     demoPassword: env.ARDO_DEMO_PASSWORD?.trim() || undefined,
     publicUrl: env.ARDO_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
     trustProxy: flag(env.ARDO_TRUST_PROXY),
+    connectionsPerClient: positive('ARDO_CONNECTIONS_PER_CLIENT', env.ARDO_CONNECTIONS_PER_CLIENT),
   };
 }

@@ -37,6 +37,8 @@ export interface ServiceOptions {
 
 export interface RunningService {
   url: string;
+  /** The origin addresses in replies are built from (see ServiceOrigins). */
+  publicOrigin: string;
   port: number;
   db: Db;
   settings: Settings;
@@ -87,6 +89,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return {
       url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${address.port}`,
       port: address.port,
+      publicOrigin: origins.public,
       db,
       settings,
       mailbox,
