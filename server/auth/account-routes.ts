@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { HttpError, badRequest, conflict } from '../http/errors';
+import { identifySoftly } from '../http/identity';
 import { objectBody, type Body } from '../http/validate';
 import { normalEmail } from './accounts';
 import type { CodeCheck } from './codes';
@@ -141,8 +142,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (check === 'wrong' || check === 'none') auth.wrongCode(email, request.ip);
       refuseCode(check === 'ok' ? 'none' : check);
     }
-    // Whoever had the old password, or a token of a session it started, is signed out.
-    auth.changePassword(account.id, await hashPassword(password));
+    // Whoever had the old password, or a token of a session it started, is signed out. A signed-in
+    // listener changing their password this way keeps the session they changed it from.
+    const caller = await identifySoftly(request, ctx);
+    const keep = caller.accountId === account.id ? caller.sessionId : null;
+    auth.changePassword(account.id, await hashPassword(password), keep);
     // The code came to this address, so the address is the listener's.
     auth.accounts.confirm(account.id);
     return { ok: true };

@@ -160,6 +160,37 @@ describe('signing up, confirming and resetting', () => {
     }
     expect((await passwordSignIn(service, email, 'a brand new password')).status).toBe(200);
   });
+
+  it('keeps the session a signed-in listener changes their password from, and ends the others', async () => {
+    const email = 'creator@kavora.test';
+    const [changing, other] = await Promise.all(
+      ['198.51.100.3', '198.51.100.4'].map(
+        async (from) => (await passwordSignIn(service, email, DEMO_PASSWORD, from)).body,
+      ),
+    );
+    await call(
+      service,
+      'POST',
+      '/auth/forgot-password',
+      { token: changing.access_token },
+      { email },
+    );
+    const [code] = codes(service, email, 'reset');
+    const changed = await call(
+      service,
+      'POST',
+      '/auth/reset-password',
+      { token: changing.access_token },
+      { email, code, password: 'another new password' },
+    );
+    expect(changed.status).toBe(200);
+    expect(
+      (await call(service, 'GET', '/me/history', { token: changing.access_token })).status,
+    ).toBe(200);
+    expect((await call(service, 'GET', '/me/history', { token: other.access_token })).status).toBe(
+      401,
+    );
+  });
 });
 
 describe('limits on guessing', () => {
