@@ -147,6 +147,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const caller = await identifySoftly(request, ctx);
     const keep = caller.accountId === account.id ? caller.sessionId : null;
     auth.changePassword(account.id, await hashPassword(password), keep);
+    auth.passwordReset(email);
     // The code came to this address, so the address is the listener's.
     auth.accounts.confirm(account.id);
     return { ok: true };

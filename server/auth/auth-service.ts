@@ -74,6 +74,11 @@ export class AuthService {
     }
   }
 
+  /** A reset proved the address is the listener's: wrong passwords tried before no longer count. */
+  passwordReset(email: string): void {
+    this.signInFailures.clear(email);
+  }
+
   wrongCode(email: string, client: string): void {
     this.codeGuesses.take(`email:${email}`);
     this.codeGuesses.take(`ip:${client}`);

@@ -54,6 +54,11 @@ export class Limiter {
     if (window && window.count > 0) window.count -= 1;
   }
 
+  /** Forgets the key's uses (what they guarded against is settled). */
+  clear(key: string): void {
+    this.windows.delete(key);
+  }
+
   private sweep(now: number): void {
     const { windowMs } = this.rule();
     for (const [key, window] of this.windows) {
