@@ -9,11 +9,14 @@ interface Window {
   count: number;
 }
 
-/** Past this many keys, windows that have ended are swept out before a new key is added. */
+/** Past this many keys, windows that have ended are swept out (at most once a second). */
 const SWEEP_AT = 10_000;
+/** The most keys kept: past it the oldest windows are let go, so memory stays bounded. */
+const MOST_KEYS = 200_000;
 
 export class Limiter {
   private readonly windows = new Map<string, Window>();
+  private sweptAt = 0;
 
   constructor(private readonly rule: () => RateLimit) {}
 
@@ -42,7 +45,11 @@ export class Limiter {
     if (window) {
       window.count += 1;
     } else {
-      if (this.windows.size >= SWEEP_AT) this.sweep(now);
+      if (this.windows.size >= SWEEP_AT && now - this.sweptAt >= 1000) this.sweep(now);
+      if (this.windows.size >= MOST_KEYS) {
+        const oldest = this.windows.keys().next().value;
+        if (oldest !== undefined) this.windows.delete(oldest);
+      }
       this.windows.set(key, { start: now, count: 1 });
     }
     return 0;
@@ -60,6 +67,7 @@ export class Limiter {
   }
 
   private sweep(now: number): void {
+    this.sweptAt = now;
     const { windowMs } = this.rule();
     for (const [key, window] of this.windows) {
       if (now - window.start >= windowMs) this.windows.delete(key);

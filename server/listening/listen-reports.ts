@@ -67,9 +67,11 @@ export class ListenStore {
          last_played_at = MAX(last_played_at, excluded.last_played_at),
          session_started_at = excluded.session_started_at`,
     );
+    // By the listener's own sessions (the "+" keeps SQLite off the per-episode index, which
+    // would read every play of a popular episode that day).
     this.countedLately = db.prepare(
-      `SELECT 1 FROM listens WHERE owner = ? AND episode_id = ? AND counted = 1 AND first_at >= ?
-          AND session_key <> ? LIMIT 1`,
+      `SELECT 1 FROM listens WHERE owner = ? AND +episode_id = ? AND +counted = 1
+          AND +first_at >= ? AND session_key <> ? LIMIT 1`,
     );
     this.record = db.transaction((owner: string, report: ListenReport, now: number) =>
       this.apply(owner, report, now),
