@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { AccessibilityInfo } from 'react-native';
 
 import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../core/api';
@@ -21,8 +22,8 @@ const stops: (() => Promise<void>)[] = [];
 let count = 0;
 const PASSWORD = 'Psalm-121-hills';
 const OFFLINE = 'You are offline. Check your connection and try again.';
-// The first bytes of a JPEG are all the service checks.
-const JPEG = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64')}`;
+// A real picture: the service decodes what it is sent.
+const JPEG = `data:image/jpeg;base64,${encodeJpeg({ width: 2, height: 2, data: Buffer.alloc(16, 200) }).data.toString('base64')}`;
 
 beforeAll(async () => {
   service = await startLocalService(MANY_SIGN_INS);
@@ -250,7 +251,7 @@ describe('the profile photo', () => {
     await press('Profile photo');
     await act(async () => fireEvent.press(screen.getByText('Choose a photo')));
     await waitFor(() => expect(alerts.last?.title).toBe("Couldn't save the photo"));
-    expect(alerts.last?.message).toBe('The photo must be a JPEG, PNG or WebP picture.');
+    expect(alerts.last?.message).toBe('The photo must be a JPEG or PNG picture.');
     expect(screen.getByRole('link', { name: 'Add a photo' })).toBeTruthy();
   });
 });

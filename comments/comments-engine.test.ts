@@ -15,6 +15,7 @@ import {
   postMany,
   quietEpisodes,
   type Commenter,
+  MANY_COMMENTS,
 } from '../test/comment-fixtures';
 import { FakeAlerts } from '../test/fakes/alert';
 import { newGuestId, startLocalService, type LocalService } from '../test/local-service';
@@ -36,7 +37,7 @@ const guestId = newGuestId();
 const stops: (() => void)[] = [];
 
 beforeAll(async () => {
-  service = await startLocalService();
+  service = await startLocalService({ settings: MANY_COMMENTS });
   deadUrl = await stoppedServiceUrl();
   quiet = await quietEpisodes(service);
   [listener, naomi, peter] = await Promise.all([

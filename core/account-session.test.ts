@@ -296,7 +296,8 @@ describe('handing over the guest history', () => {
       positionSeconds: 40,
       finished: false,
       source: 'home',
-      startedAt: new Date().toISOString(),
+      // The seconds heard took their time: the session began a minute ago.
+      startedAt: new Date(Date.now() - 60_000).toISOString(),
     });
     return episodeId;
   }

@@ -5,7 +5,13 @@ import { FlatList } from 'react-native';
 import { ardoApi, setArdoApiUrl, setArdoIdentity } from '../core/api';
 import type { CreatorComment } from '../core/records';
 import { stoppedServiceUrl } from '../test/accounts';
-import { newCommenter, postAs, postMany, type Commenter } from '../test/comment-fixtures';
+import {
+  MANY_COMMENTS,
+  newCommenter,
+  postAs,
+  postMany,
+  type Commenter,
+} from '../test/comment-fixtures';
 import { DEMO_CREATOR, gateRequests, openCreatorArea, until } from '../test/creator-area';
 import { httpRequest, startLocalService, type LocalService } from '../test/local-service';
 import { withNodeFetch } from '../test/node-fetch';
@@ -18,7 +24,9 @@ let ruth: Commenter;
 const stops: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
-  service = await startLocalService(MANY_SIGN_INS);
+  service = await startLocalService({
+    settings: { ...MANY_SIGN_INS.settings, ...MANY_COMMENTS },
+  });
   ruth = await newCommenter(service, 'Ruth Ames');
 });
 afterAll(() => service.close());

@@ -1,7 +1,8 @@
 // `npm run bench:server`: a load check of the local service on loopback. The service runs in a
 // child process on a fresh database file; autocannon drives home, trending, search and listen
 // reports with 50 connections for 10 s each, then every accepted listen report is looked up in
-// the database: none may be missing.
+// the database: none may be missing. The reports come as from many phones behind one proxy
+// (each its own X-Forwarded-For), since one address may bring in only a few new guests an hour.
 //
 // Options: `--connections N` and `--seconds S` (50 and 10), `--listens N` fills the database with
 // N counted listens spread over the last 60 days before the service starts (the figures that
@@ -66,6 +67,11 @@ function guestFor(index: number): string {
   return `bench${String(index).padStart(27, '0')}`;
 }
 
+/** A made-up phone's address for the index-th report: 10.x.y.z. */
+function addressFor(index: number): string {
+  return `10.${(index >> 16) & 255}.${(index >> 8) & 255}.${index & 255}`;
+}
+
 async function run(name: string, options: autocannon.Options) {
   const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
   const other = result.non2xx + result.errors + result.timeouts;
@@ -123,6 +129,7 @@ async function main(): Promise<void> {
       ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--db', dbPath],
       {
         cwd: root,
+        env: { ...process.env, ARDO_TRUST_PROXY: '1' },
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );
@@ -168,7 +175,11 @@ async function main(): Promise<void> {
             const sessionKey = randomUUID();
             return {
               ...request,
-              headers: { 'content-type': 'application/json', 'x-kavora-guest': guestFor(index) },
+              headers: {
+                'content-type': 'application/json',
+                'x-kavora-guest': guestFor(index),
+                'x-forwarded-for': addressFor(index),
+              },
               body: JSON.stringify({
                 sessionKey,
                 episodeId: episodes[index % episodes.length],
@@ -176,7 +187,8 @@ async function main(): Promise<void> {
                 positionSeconds: 31,
                 finished: false,
                 source: 'home',
-                startedAt: new Date().toISOString(),
+                // The 30 s heard took their time: the session began a minute ago.
+                startedAt: new Date(Date.now() - 60_000).toISOString(),
               }),
             };
           },

@@ -14,10 +14,11 @@ import {
   isAuthPath,
   routerErrorReply,
 } from './http/error-handler';
-import { badRequest, errorBody } from './http/errors';
+import { HttpError, badRequest, errorBody } from './http/errors';
 import { guestIdOf } from './http/identity';
 import { installJsonParser } from './http/json-body';
-import { isValidHost } from './http/origin';
+import { limitConnectionsPerClient } from './http/connections';
+import { isValidHost, rememberOrigin } from './http/origin';
 import { registerApiRoutes } from './routes';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes } from './routes/media';
@@ -27,10 +28,39 @@ import { registerAuthRoutes } from './auth/routes';
 
 export const API_PREFIX = '/api/ardo/v1';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Bodies besides JSON that the route takes: the local sign-in page's form, a photo upload. */
+    bodyKinds?: readonly ('form' | 'multipart')[];
+  }
+}
+
+const JSON_TYPE = /^application\/([\w.+-]+\+)?json$/;
+
+/** What kind of body a Content-Type names, for the check that routes get only what they take. */
+function bodyKind(contentType: string): 'json' | 'form' | 'multipart' | 'other' {
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  if (JSON_TYPE.test(type)) return 'json';
+  if (type === 'application/x-www-form-urlencoded') return 'form';
+  if (type === 'multipart/form-data') return 'multipart';
+  return 'other';
+}
+
 export async function buildApp(ctx: ServiceContext, webDir?: string): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: ctx.settings.bodyLimitBytes,
+    // A request must arrive whole in time (else 408), and idle connections are let go, so that
+    // stalled clients cannot hold the service's connections for ever. Node checks the request
+    // deadlines on this interval, so it is short enough for the 408 to come on time.
+    requestTimeout: ctx.settings.requestTimeoutMs,
+    keepAliveTimeout: ctx.settings.keepAliveTimeoutMs,
+    connectionTimeout: ctx.settings.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(ctx.settings.headersTimeoutMs, ctx.settings.requestTimeoutMs),
+      requestTimeout: ctx.settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, ctx.settings.requestTimeoutMs),
+    },
     trustProxy: ctx.settings.trustProxy,
     routerOptions: { maxParamLength: 300 },
     return503OnClosing: true,
@@ -39,6 +69,7 @@ export async function buildApp(ctx: ServiceContext, webDir?: string): Promise<Fa
     frameworkErrors: routerErrorReply,
     clientErrorHandler: clientErrorReply,
   });
+  limitConnectionsPerClient(app.server, () => ctx.settings.connectionsPerClient);
   installJsonParser(app);
   installErrorHandling(app, ctx.log);
 
@@ -47,16 +78,32 @@ export async function buildApp(ctx: ServiceContext, webDir?: string): Promise<Fa
     if (host !== undefined && !isValidHost(host)) {
       throw badRequest("The request's Host header isn't valid.");
     }
+    rememberOrigin(request, ctx.origins.forRequest(request));
+    // JSON routes take JSON only: a form or plain text is what a page on another site can post
+    // without asking first, so such bodies never reach a route that does not expect them.
+    const type = request.headers['content-type'];
+    if (type !== undefined) {
+      const kind = bodyKind(type);
+      const taken = request.routeOptions.config?.bodyKinds ?? [];
+      if (kind !== 'json' && !(kind !== 'other' && taken.includes(kind))) {
+        throw new HttpError(415, "This kind of request body isn't accepted here. Send JSON.", {
+          code: 'unsupported_media_type',
+        });
+      }
+    }
     if (request.url.startsWith(API_PREFIX)) guestIdOf(request);
   });
   app.addHook('onSend', async (request, reply) => {
+    // Every reply is what its Content-Type says: a browser never guesses a script or a page into
+    // an uploaded photo or a file.
+    reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith(API_PREFIX) || isAuthPath(request.url)) {
       reply.header('cache-control', 'no-store');
     }
     if (isAuthPath(request.url)) reply.header('x-supabase-api-version', '2024-01-01');
   });
 
-  await installCors(app, ctx.settings);
+  await installCors(app, ctx.settings, ctx.origins);
   await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     limits: { fileSize: ctx.settings.photoLimitBytes, files: 1, fields: 4, parts: 5 },
@@ -68,7 +115,7 @@ export async function buildApp(ctx: ServiceContext, webDir?: string): Promise<Fa
   if (ctx.dev) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' });
   await app.register(async (wellKnown) => wellKnownRoutes(wellKnown, ctx));
 
-  const serveWeb = webDir ? webHandler(webDir) : null;
+  const serveWeb = webDir ? webHandler(webDir, ctx.origins) : null;
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const isService = [API_PREFIX, AUTH_PREFIX, '/media/', '/dev/'].some((prefix) =>

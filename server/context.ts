@@ -6,6 +6,8 @@ import type { EpisodeIndex } from './catalogue/episode-index';
 import type { EpisodeReader } from './catalogue/episodes';
 import type { Rankings } from './catalogue/ranking';
 import type { Db } from './db/open';
+import type { Limiter } from './http/limits';
+import type { ServiceOrigins } from './http/origin';
 import type { Settings } from './settings';
 import type { Notifier } from './social/notify';
 
@@ -23,6 +25,10 @@ export interface ServiceContext {
   rankings: Rankings;
   episodes: EpisodeReader;
   notifier: Notifier;
+  /** Per-account limits shared by several routes: comments and replies, reports. */
+  limits: { comments: Limiter; reports: Limiter };
+  /** The origins the service answers at; replies build their addresses from these. */
+  origins: ServiceOrigins;
   /** Lines for the console (codes, the start banner); silent when the service runs quietly. */
   log: (line: string) => void;
 }

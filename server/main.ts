@@ -55,6 +55,9 @@ async function main(): Promise<void> {
     ...(host === '0.0.0.0'
       ? lanAddresses(service.port).map((url) => `  on your network: ${url}`)
       : []),
+    ...(service.publicOrigin !== service.url
+      ? [`  addresses in replies (media, photos) from ${service.publicOrigin}`]
+      : []),
     `  API ${service.url}/api/ardo/v1, sign-in ${service.url}/auth/v1${values.web ? ', app at /' : ''}`,
     `  database ${dbPath}${service.seeded ? ' (new, demo catalogue seeded)' : ''}`,
     ...(values.dev ? [`  dev mailbox ${service.url}/dev/mailbox?email=ADDRESS`] : []),

@@ -13,8 +13,12 @@ export interface Settings {
   anonKey: string;
   /** Origins of app builds served elsewhere (the Expo dev server) that may call cross-origin. */
   appOrigins: string[];
-  /** URL schemes the sign-in redirect may lead to besides the service's own origin. */
-  redirectSchemes: string[];
+  /**
+   * Exact addresses (scheme, host and path) a browser sign-in may lead back to, besides
+   * "/auth/callback" on the service's own origins and on the app origins. With --dev, Expo Go's
+   * "exp://HOST:PORT/--/auth/callback" is allowed too, for loopback and private-network hosts only.
+   */
+  redirectUrls: string[];
   accessTokenSeconds: number;
   /** A rotated refresh token still works this long, so two refreshes racing both succeed. */
   refreshReuseSeconds: number;
@@ -26,11 +30,41 @@ export interface Settings {
   codeMaxTries: number;
   authRateLimit: RateLimit;
   refreshRateLimit: RateLimit;
+  /** Wrong passwords per account, from any address, before its sign-in pauses. */
+  signInAccountLimit: RateLimit;
+  /** Wrong codes per email address and per client address, across every code sent. */
+  codeGuessLimit: RateLimit;
+  /** Codes (sign-up, new code, reset) sent to one email address. */
+  codeSendLimit: RateLimit;
+  /** A request must have arrived whole (headers and body) within this time, or gets 408. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold at once; more are closed at once. */
+  connectionsPerClient: number;
+  /** Listen reports per listener (guest or account) and per client address. */
+  listenRateLimit: RateLimit;
+  listenAddressRateLimit: RateLimit;
+  /** Feed event posts per listener and per client address. */
+  eventRateLimit: RateLimit;
+  eventAddressRateLimit: RateLimit;
+  /** Guest ids one client address may bring in (first listening data of a guest). */
+  newGuestLimit: RateLimit;
+  /** Comments and replies per account. */
+  commentRateLimit: RateLimit;
+  /** Reports of comments and playlists per listener. */
+  reportRateLimit: RateLimit;
   bodyLimitBytes: number;
   photoLimitBytes: number;
   /** Password of the demo accounts when the catalogue is seeded; random when absent. */
   demoPassword?: string;
-  /** Origin used in absolute media URLs instead of the request's own (behind a proxy). */
+  /**
+   * The origin addresses in replies (media, photos) are built from. Without it, the listening
+   * address; for a service listening on every interface, the machine's first network address,
+   * so a phone on the same network gets addresses that work.
+   */
   publicUrl?: string;
   /** Trust X-Forwarded-* headers for the client address and protocol. */
   trustProxy: boolean;
@@ -39,10 +73,12 @@ export interface Settings {
   appLinks: AppLinkSettings;
 }
 
+const HOUR = 3_600_000;
+
 export const DEFAULT_SETTINGS: Settings = {
   anonKey: 'local-anon-key',
   appOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
-  redirectSchemes: ['kavoraardo', 'exp'],
+  redirectUrls: ['kavoraardo://auth/callback'],
   accessTokenSeconds: 3600,
   refreshReuseSeconds: 10,
   googleEnabled: true,
@@ -52,6 +88,21 @@ export const DEFAULT_SETTINGS: Settings = {
   codeMaxTries: 5,
   authRateLimit: { max: 30, windowMs: 60_000 },
   refreshRateLimit: { max: 150, windowMs: 60_000 },
+  signInAccountLimit: { max: 10, windowMs: 15 * 60_000 },
+  codeGuessLimit: { max: 10, windowMs: HOUR },
+  codeSendLimit: { max: 5, windowMs: HOUR },
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 120_000,
+  connectionsPerClient: 128,
+  listenRateLimit: { max: 60, windowMs: 60_000 },
+  listenAddressRateLimit: { max: 600, windowMs: 60_000 },
+  eventRateLimit: { max: 60, windowMs: 60_000 },
+  eventAddressRateLimit: { max: 600, windowMs: 60_000 },
+  newGuestLimit: { max: 30, windowMs: HOUR },
+  commentRateLimit: { max: 10, windowMs: 60_000 },
+  reportRateLimit: { max: 20, windowMs: HOUR },
   bodyLimitBytes: 128 * 1024,
   photoLimitBytes: 5 * 1024 * 1024,
   trustProxy: false,
@@ -93,6 +144,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   return {
     anonKey: env.ARDO_ANON_KEY?.trim() || undefined,
     appOrigins: list(env.ARDO_APP_ORIGINS),
+    redirectUrls: list(env.ARDO_REDIRECT_URLS),
     accessTokenSeconds: positive('ARDO_ACCESS_TOKEN_SECONDS', env.ARDO_ACCESS_TOKEN_SECONDS),
     googleEnabled: flag(env.ARDO_GOOGLE_SIGN_IN),
     appleEnabled: flag(env.ARDO_APPLE_SIGN_IN),
@@ -101,5 +153,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
     publicUrl: env.ARDO_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
     trustProxy: flag(env.ARDO_TRUST_PROXY),
     appLinks: appLinksFromEnv(env),
+    connectionsPerClient: positive('ARDO_CONNECTIONS_PER_CLIENT', env.ARDO_CONNECTIONS_PER_CLIENT),
   };
 }

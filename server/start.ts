@@ -13,6 +13,8 @@ import { EpisodeReader } from './catalogue/episodes';
 import { Rankings } from './catalogue/ranking';
 import type { ServiceContext } from './context';
 import { openDatabase, type Db } from './db/open';
+import { Limiter } from './http/limits';
+import { ServiceOrigins } from './http/origin';
 import { demoAccounts, seedIfEmpty, type DemoAccount } from './demo/seed';
 import { resolveSettings, type Settings } from './settings';
 import { Notifier } from './social/notify';
@@ -35,6 +37,8 @@ export interface ServiceOptions {
 
 export interface RunningService {
   url: string;
+  /** The origin addresses in replies are built from (see ServiceOrigins). */
+  publicOrigin: string;
   port: number;
   db: Db;
   settings: Settings;
@@ -53,8 +57,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const seededAccounts = await seedIfEmpty(db, { demoPassword: settings.demoPassword });
     const mailbox = new Mailbox(options.dev === true, log);
     const index = new EpisodeIndex(db);
-    const keys = loadTokenKeys(db, settings.jwtIssuer);
+    const keys = loadTokenKeys(db, settings.jwtIssuer, settings.accessTokenSeconds);
     const sessions = new SessionStore(db, () => settings.refreshReuseSeconds);
+    const origins = new ServiceOrigins(settings.publicUrl);
     const ctx: ServiceContext = {
       db,
       settings,
@@ -67,17 +72,24 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       rankings: new Rankings(db, index),
       episodes: new EpisodeReader(db),
       notifier: new Notifier(db),
+      origins,
+      limits: {
+        comments: new Limiter(() => settings.commentRateLimit),
+        reports: new Limiter(() => settings.reportRateLimit),
+      },
       log,
     };
     const app = await buildApp(ctx, options.webDir);
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address() as AddressInfo;
+    origins.listening(host, address.port);
     const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
     let closed = false;
     return {
       url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${address.port}`,
       port: address.port,
+      publicOrigin: origins.public,
       db,
       settings,
       mailbox,

@@ -8,6 +8,12 @@ export interface Commenter {
   token: string;
 }
 
+/**
+ * Service settings for a file whose tests write whole conversations at once, faster than the
+ * service lets one account comment.
+ */
+export const MANY_COMMENTS = { commentRateLimit: { max: 1000, windowMs: 60_000 } };
+
 let made = 0;
 
 /** A new confirmed account; with a name, it is also the name shown on its comments. */

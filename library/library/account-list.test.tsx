@@ -172,7 +172,8 @@ describe('the history', () => {
           positionSeconds: position,
           finished,
           source: 'home',
-          startedAt: new Date().toISOString(),
+          // The seconds heard took their time: the session began a minute ago.
+          startedAt: new Date(Date.now() - 60_000).toISOString(),
         });
         await new Promise((resolve) => setTimeout(resolve, 5));
       }

@@ -61,7 +61,8 @@ async function listened(
         positionSeconds: position,
         finished,
         source: 'home',
-        startedAt: new Date().toISOString(),
+        // The seconds heard took their time: the session began a minute ago.
+        startedAt: new Date(Date.now() - 60_000).toISOString(),
       });
       // Each report its own moment, so the newest comes first.
       await new Promise((resolve) => setTimeout(resolve, 5));

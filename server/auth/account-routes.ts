@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { HttpError, badRequest, conflict } from '../http/errors';
+import { identifySoftly } from '../http/identity';
 import { objectBody, type Body } from '../http/validate';
 import { normalEmail } from './accounts';
 import type { CodeCheck } from './codes';
@@ -71,15 +72,17 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       return existing;
     };
     alreadyConfirmed();
+    auth.countCodeSent(email);
     const hash = await hashPassword(password);
     // Looked up again after the hashing: a second tap on "Create account" may have made the
     // account in the meantime, and making it twice would break the unique address.
     const existing = alreadyConfirmed();
-    // An address that never confirmed can sign up again: the new password replaces the old one
-    // and only the newest code confirms it.
-    if (existing) auth.accounts.setPassword(existing.id, hash);
-    else auth.accounts.create({ email, passwordHash: hash, confirmed: false, provider: 'email' });
-    auth.mailbox.deliver(email, 'confirm', auth.codes.issue(email, 'confirm'));
+    // The account gets its password only when the address is confirmed: each sign-up keeps its
+    // own with its own code, and the code used decides which one the account ends with.
+    if (!existing) {
+      auth.accounts.create({ email, passwordHash: null, confirmed: false, provider: 'email' });
+    }
+    auth.mailbox.deliver(email, 'confirm', auth.signUps.add(email, hash));
     return { ok: true };
   });
 
@@ -93,23 +96,34 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         signIn: true,
       });
     }
-    const check = account ? auth.codes.check(email, 'confirm', code) : 'none';
-    if (check !== 'ok') refuseCode(check);
-    auth.accounts.confirm((account as { id: string }).id);
+    auth.beforeCodeCheck(email, request.ip);
+    const check = account ? auth.signUps.check(email, code) : { kind: 'none' as const };
+    if (check.kind !== 'ok') {
+      if (check.kind === 'wrong' || check.kind === 'none') auth.wrongCode(email, request.ip);
+      refuseCode(check.kind);
+    }
+    const id = (account as { id: string }).id;
+    auth.accounts.transaction(() => {
+      auth.changePassword(id, check.passwordHash);
+      auth.accounts.confirm(id);
+    });
     return { ok: true };
   });
 
   app.post('/auth/resend-code', limit, async (request) => {
     const email = emailOf(objectBody(request.body));
+    auth.countCodeSent(email);
     const account = auth.accounts.findByEmail(email);
     if (account && !account.email_confirmed_at) {
-      auth.mailbox.deliver(email, 'confirm', auth.codes.issue(email, 'confirm'));
+      const code = auth.signUps.renew(email);
+      if (code !== null) auth.mailbox.deliver(email, 'confirm', code);
     }
     return { ok: true };
   });
 
   app.post('/auth/forgot-password', limit, async (request) => {
     const email = emailOf(objectBody(request.body));
+    auth.countCodeSent(email);
     if (auth.accounts.findByEmail(email)) {
       auth.mailbox.deliver(email, 'reset', auth.codes.issue(email, 'reset'));
     }
@@ -121,10 +135,19 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const email = emailOf(body);
     const code = codeOf(body);
     const password = passwordOf(body);
+    auth.beforeCodeCheck(email, request.ip);
     const account = auth.accounts.findByEmail(email);
     const check = account ? auth.codes.check(email, 'reset', code) : 'none';
-    if (check !== 'ok' || !account) refuseCode(check === 'ok' ? 'none' : check);
-    auth.accounts.setPassword(account.id, await hashPassword(password));
+    if (check !== 'ok' || !account) {
+      if (check === 'wrong' || check === 'none') auth.wrongCode(email, request.ip);
+      refuseCode(check === 'ok' ? 'none' : check);
+    }
+    // Whoever had the old password, or a token of a session it started, is signed out. A signed-in
+    // listener changing their password this way keeps the session they changed it from.
+    const caller = await identifySoftly(request, ctx);
+    const keep = caller.accountId === account.id ? caller.sessionId : null;
+    auth.changePassword(account.id, await hashPassword(password), keep);
+    auth.passwordReset(email);
     // The code came to this address, so the address is the listener's.
     auth.accounts.confirm(account.id);
     return { ok: true };

@@ -7,29 +7,61 @@ import type { ServiceContext } from '../context';
 import { randomToken, digest } from './tokens';
 import { normalEmail } from './accounts';
 import { HttpError } from '../http/errors';
-import { requestOrigin } from '../http/origin';
-import { hasUnshowable } from '../http/validate';
+import { hasBidiControl, hasUnshowable, showsNothing } from '../http/validate';
 import { consentPage, errorPage } from './consent-page';
 
 const REQUEST_MINUTES = 10;
 const CODE_MINUTES = 5;
 const CHALLENGE = /^[A-Za-z0-9._~-]{43,128}$/;
 
+const CALLBACK_PATH = '/auth/callback';
+const EXPO_GO_PATH = '/--/auth/callback';
+
+/** A loopback or private-network address (RFC 1918, IPv6 unique-local), or "localhost". */
+export function isPrivateHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host === '::1') return true;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  if (v4) {
+    const [a, b] = [Number(v4[1]), Number(v4[2])];
+    if (v4.slice(1).some((part) => Number(part) > 255)) return false;
+    return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+  }
+  return /^f[cd][0-9a-f]{0,2}:/.test(host);
+}
+
 /**
- * Where a sign-in may lead back to: this service's own origin, the app origins of the settings,
- * or the app's own link schemes. Anything else could hand the code to a stranger.
+ * Where a sign-in may lead back to, compared exactly (scheme, host, port and path; a query is
+ * allowed, a fragment or a user name is not): the addresses of the settings, "/auth/callback" on
+ * the service's own origins and on the app origins, and with --dev Expo Go's link on a loopback
+ * or private-network host. Anything looser hands the code to whoever wrote the link.
  */
-export function redirectAllowed(target: string, ctx: ServiceContext, ownOrigin: string): boolean {
+export function redirectAllowed(target: string, ctx: ServiceContext): boolean {
   let url: URL;
   try {
     url = new URL(target);
   } catch {
     return false;
   }
-  const scheme = url.protocol.replace(/:$/, '');
-  if (ctx.settings.redirectSchemes.includes(scheme)) return true;
-  if (scheme !== 'http' && scheme !== 'https') return false;
-  return url.origin === ownOrigin || ctx.settings.appOrigins.includes(url.origin);
+  if (url.hash !== '' || url.username !== '' || url.password !== '' || target.includes('#')) {
+    return false;
+  }
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  const bare = web ? `${url.origin}${url.pathname}` : `${url.protocol}//${url.host}${url.pathname}`;
+  if (ctx.settings.redirectUrls.includes(bare)) return true;
+  if (web) {
+    return (
+      url.pathname === CALLBACK_PATH &&
+      (ctx.origins.has(url.origin) || ctx.settings.appOrigins.includes(url.origin))
+    );
+  }
+  return (
+    ctx.dev &&
+    url.protocol === 'exp:' &&
+    url.pathname === EXPO_GO_PATH &&
+    url.port !== '' &&
+    isPrivateHost(url.hostname)
+  );
 }
 
 function withParams(target: string, params: Record<string, string>): string {
@@ -84,8 +116,7 @@ export function authorizeRoutes(app: FastifyInstance, ctx: ServiceContext): void
       });
     }
     const redirectTo = query.redirect_to;
-    const own = requestOrigin(request, ctx.settings.publicUrl);
-    if (typeof redirectTo !== 'string' || !redirectAllowed(redirectTo, ctx, own)) {
+    if (typeof redirectTo !== 'string' || !redirectAllowed(redirectTo, ctx)) {
       return html(reply, 400, errorPage('This sign-in cannot lead back to the address it names.'));
     }
     const challenge = query.code_challenge;
@@ -132,7 +163,9 @@ export function authorizeRoutes(app: FastifyInstance, ctx: ServiceContext): void
     return html(reply, 200, consentPage(String(id), '', null));
   });
 
-  app.post('/local-consent', limit, async (request, reply) => {
+  // The page's form is the one body besides JSON this route takes.
+  const formRoute = { config: { ...limit.config, bodyKinds: ['form'] as const } };
+  app.post('/local-consent', formRoute, async (request, reply) => {
     const form = (request.body ?? {}) as Record<string, unknown>;
     const row = pending(form.request);
     if (!row)
@@ -159,6 +192,12 @@ export function authorizeRoutes(app: FastifyInstance, ctx: ServiceContext): void
         400,
         consentPage(id, String(form.email ?? ''), 'Enter a valid email address.'),
       );
+    if (typeof form.name === 'string' && hasBidiControl(form.name))
+      return html(
+        reply,
+        400,
+        consentPage(id, email, 'Enter your name without characters that turn the text around.'),
+      );
     if (typeof form.name === 'string' && hasUnshowable(form.name))
       return html(
         reply,
@@ -167,7 +206,7 @@ export function authorizeRoutes(app: FastifyInstance, ctx: ServiceContext): void
       );
     // Cut at whole characters: half of an emoji would be stored as garbage.
     const name =
-      typeof form.name === 'string' && form.name.trim() !== ''
+      typeof form.name === 'string' && !showsNothing(form.name)
         ? Array.from(form.name.trim()).slice(0, 60).join('')
         : null;
     let accountId: string;

@@ -19,12 +19,17 @@ export interface TokenClaims {
 export interface TokenKeys {
   secret: Buffer;
   issuer: string;
+  /** The longest life a token may have (exp - iat); a token claiming more is refused. */
+  lifetimeSeconds: number;
 }
 
-export function loadTokenKeys(db: Db, issuer: string): TokenKeys {
+export function loadTokenKeys(db: Db, issuer: string, lifetimeSeconds: number): TokenKeys {
   const secret = metaValue(db, 'jwt_secret', () => randomBytes(48).toString('base64url'));
-  return { secret: Buffer.from(secret, 'utf8'), issuer };
+  return { secret: Buffer.from(secret, 'utf8'), issuer, lifetimeSeconds };
 }
+
+/** Clocks of the service and of whoever made a token may differ by this much. */
+const CLOCK_SKEW_SECONDS = 60;
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
@@ -90,6 +95,10 @@ export function verifyAccessToken(keys: TokenKeys, token: string, now = Date.now
     typeof sub !== 'string' ||
     typeof sessionId !== 'string' ||
     typeof exp !== 'number' ||
+    typeof iat !== 'number' ||
+    // A token lives at most the configured lifetime, and was not made in the future.
+    exp - iat > keys.lifetimeSeconds ||
+    iat * 1000 > now + CLOCK_SKEW_SECONDS * 1000 ||
     iss !== keys.issuer ||
     aud !== 'authenticated'
   ) {
@@ -105,7 +114,7 @@ export function verifyAccessToken(keys: TokenKeys, token: string, now = Date.now
       sessionId,
       method: typeof first?.method === 'string' ? first.method : 'password',
       exp,
-      iat: typeof iat === 'number' ? iat : 0,
+      iat,
     },
   };
 }

@@ -395,4 +395,34 @@ export const MIGRATIONS: readonly string[] = [
       WHERE episode_id = OLD.episode_id AND day = OLD.first_at / 86400000;
   END;
   `,
+  // Each sign-up of an address not yet confirmed keeps its own password with its own code;
+  // confirming with a code sets the password of the sign-up that code was sent for. Pending
+  // confirmation codes move over with the password their account had.
+  `
+  CREATE TABLE signup_attempts (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    tries_left INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX signup_attempts_email ON signup_attempts(email, created_at);
+  INSERT INTO signup_attempts (id, email, password_hash, code_hash, expires_at, tries_left,
+      created_at)
+    SELECT lower(hex(randomblob(12))), c.email, a.password_hash, c.code_hash, c.expires_at,
+           c.tries_left, c.created_at
+      FROM auth_codes c JOIN accounts a ON a.email = c.email
+     WHERE c.kind = 'confirm' AND a.email_confirmed_at IS NULL AND a.password_hash IS NOT NULL;
+  DELETE FROM auth_codes WHERE kind = 'confirm';
+
+  -- When a follower last made a "followed you" notification for an account.
+  CREATE TABLE follow_notices (
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    follower_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (account_id, follower_id)
+  );
+  `,
 ];

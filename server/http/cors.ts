@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Settings } from '../settings';
-import { isValidHost } from './origin';
+import type { ServiceOrigins } from './origin';
 
 const ALLOWED_HEADERS = [
   'accept',
@@ -25,23 +25,28 @@ const EXPOSED_HEADERS = [
   'x-supabase-api-version',
 ];
 
-function ownOrigin(request: FastifyRequest): string | null {
-  const host = request.headers.host;
-  if (!host || !isValidHost(host)) return null;
-  return `${request.protocol}://${host}`;
-}
-
-export function originAllowed(request: FastifyRequest, settings: Settings): boolean {
+/** The app origins of the settings and the service's own origins; never what Host says. */
+export function originAllowed(
+  request: FastifyRequest,
+  settings: Settings,
+  origins: ServiceOrigins,
+): boolean {
   const origin = request.headers.origin;
   if (origin === undefined) return false;
-  return settings.appOrigins.includes(origin) || origin === ownOrigin(request);
+  return settings.appOrigins.includes(origin) || origins.has(origin);
 }
 
-export async function installCors(app: FastifyInstance, settings: Settings): Promise<void> {
+export async function installCors(
+  app: FastifyInstance,
+  settings: Settings,
+  origins: ServiceOrigins,
+): Promise<void> {
   await app.register(cors, {
     delegator: (request, callback) => {
       callback(null, {
-        origin: originAllowed(request, settings) ? (request.headers.origin ?? false) : false,
+        origin: originAllowed(request, settings, origins)
+          ? (request.headers.origin ?? false)
+          : false,
         methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
         allowedHeaders: ALLOWED_HEADERS,
         exposedHeaders: EXPOSED_HEADERS,

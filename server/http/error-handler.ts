@@ -65,6 +65,9 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
     (error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
       const forAuth = isAuthPath(request.url);
       if (error instanceof HttpError) {
+        if (error.retryAfterSeconds !== undefined) {
+          reply.header('retry-after', String(error.retryAfterSeconds));
+        }
         return reply.status(error.status).send(errorBody(error.message, error.flags, forAuth));
       }
       const mapped = mapFastifyError(error);

@@ -16,6 +16,8 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly flags: ErrorFlags = {},
+    /** For a 429: seconds until trying again makes sense (sent as Retry-After). */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
     this.name = 'HttpError';

@@ -6,6 +6,8 @@ import { HttpError } from './errors';
 
 export function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
+  // Plain text is what a page on another site may post without a preflight; nothing takes it.
+  app.removeContentTypeParser('text/plain');
   app.addContentTypeParser(
     /^application\/([\w.+-]+\+)?json(\s*;.*)?$/i,
     { parseAs: 'string' },
@@ -25,7 +27,7 @@ export function installJsonParser(app: FastifyInstance): void {
       }
     },
   );
-  // Form posts of the local sign-in page.
+  // Form posts of the local sign-in page (the only route that takes them, see bodyKinds).
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },

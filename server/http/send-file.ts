@@ -13,6 +13,8 @@ export interface SendFileOptions {
   /** Seconds a reply may be cached. */
   maxAge: number;
   immutable?: boolean;
+  /** Headers that replace what would be sent (Cache-Control, the type of a compressed copy). */
+  headers?: Record<string, string>;
 }
 
 /** Sends `file` (a path relative to the root); gives false when there is no such file. */
@@ -44,6 +46,9 @@ export async function sendFile(
     throw new HttpError(result.statusCode >= 500 ? 500 : 403, "This file can't be opened.");
   }
   if (result.type === 'directory') return false;
-  reply.status(result.statusCode).headers(result.headers).send(result.stream);
+  reply
+    .status(result.statusCode)
+    .headers({ ...result.headers, ...options.headers })
+    .send(result.stream);
   return true;
 }

@@ -41,6 +41,40 @@ export function hasUnshowable(text: string): boolean {
   return false;
 }
 
+/**
+ * Bidirectional embedding, override and isolate controls. In a name or a title they turn the
+ * text shown after it the other way: "{name} followed you" would read backwards.
+ */
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+
+/**
+ * Something that shows: not white space, not a format character (zero-width spaces and joiners,
+ * the word joiner, direction marks, the byte order mark), not a mark without a letter to sit on,
+ * not one of the blank fillers (Hangul fillers, the blank Braille pattern).
+ */
+const VISIBLE = /[^\s\p{Cf}\p{Mn}\p{Me}\p{Z}\u115F\u1160\u3164\uFFA0\u2800]/u;
+
+/** Whether a text would show as nothing at all. */
+export function showsNothing(text: string): boolean {
+  return !VISIBLE.test(text);
+}
+
+export function hasBidiControl(text: string): boolean {
+  return BIDI_CONTROL.test(text);
+}
+
+/** Checks for names and titles that others see: something visible, and no direction controls. */
+export function nameText(value: string, label: string): string {
+  if (showsNothing(value))
+    throw badRequest(`"${label}" needs letters or other characters that show.`);
+  if (hasBidiControl(value)) {
+    throw badRequest(
+      `"${label}" has a character that changes the direction of the text around it.`,
+    );
+  }
+  return value;
+}
+
 export function showableText(value: string, label: string): string {
   if (hasUnshowable(value)) {
     throw badRequest(
@@ -130,6 +164,8 @@ interface TextRules {
   /** Trim white space at both ends before checking. */
   trim?: boolean;
   label?: string;
+  /** A name or title others see: no direction controls (see nameText). */
+  name?: boolean;
 }
 
 export function bodyText(body: Body, key: string, rules: TextRules): string {
@@ -152,6 +188,10 @@ export function optionalBodyText(body: Body, key: string, rules: TextRules): str
   }
   if (value.length > rules.max) {
     throw badRequest(`"${rules.label ?? key}" can have at most ${rules.max} characters.`);
+  }
+  if (rules.name) return nameText(value, rules.label ?? key);
+  if (showsNothing(value)) {
+    throw badRequest(`"${rules.label ?? key}" needs letters or other characters that show.`);
   }
   return value;
 }

@@ -18,6 +18,13 @@ export interface ListenReport {
 /** A session counts as a play once 30 seconds were heard, or when it reached the end. */
 export const PLAY_SECONDS = 30;
 
+/**
+ * One listener's plays of one episode count once a day, however many sessions they start: what a
+ * listener plays again and again (or a script starts a thousand times) is one play in the numbers.
+ * The history keeps every session as before.
+ */
+export const PLAY_ONCE_PER_MS = 86_400_000;
+
 interface StoredListen {
   episode_id: string;
   seconds: number;
@@ -31,6 +38,7 @@ export class ListenStore {
   private readonly findHistory;
   private readonly upsertHistory;
   private readonly record;
+  private readonly countedLately;
 
   constructor(db: Db) {
     this.findListen = db.prepare(
@@ -59,6 +67,12 @@ export class ListenStore {
          last_played_at = MAX(last_played_at, excluded.last_played_at),
          session_started_at = excluded.session_started_at`,
     );
+    // By the listener's own sessions (the "+" keeps SQLite off the per-episode index, which
+    // would read every play of a popular episode that day).
+    this.countedLately = db.prepare(
+      `SELECT 1 FROM listens WHERE owner = ? AND +episode_id = ? AND +counted = 1
+          AND +first_at >= ? AND session_key <> ? LIMIT 1`,
+    );
     this.record = db.transaction((owner: string, report: ListenReport, now: number) =>
       this.apply(owner, report, now),
     );
@@ -80,7 +94,11 @@ export class ListenStore {
       ...report,
       finished,
       now,
-      counted: report.seconds >= PLAY_SECONDS || report.finished ? 1 : 0,
+      counted:
+        (report.seconds >= PLAY_SECONDS || report.finished) &&
+        !this.countedLately.get(owner, report.episodeId, now - PLAY_ONCE_PER_MS, report.sessionKey)
+          ? 1
+          : 0,
     };
     if (previous) {
       // The tally only grows within a session: fewer seconds means an older report came late.

@@ -7,8 +7,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { newId } from '../db/ids';
 import { HttpError, badRequest, notFound } from '../http/errors';
+import { tooMany, waitText } from '../http/limits';
 import { identifySoftly, requireAccount, requireListener } from '../http/identity';
 import { bodyText, idParam, objectBody, paging, type Query } from '../http/validate';
+import { countReport } from '../social/report-limit';
 import { countedTotal } from './paging';
 import { REPORT_REASONS } from './playlists';
 
@@ -161,6 +163,12 @@ export function commentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       throw new HttpError(403, 'Choose the name others will see on your comments first.', {
         needsName: true,
       });
+    // Each comment tells the creator's team (and the person answered): a burst of them would
+    // flood their notifications.
+    const wait = ctx.limits.comments.take(accountId);
+    if (wait > 0) {
+      throw tooMany(`You're commenting very fast. Try again in ${waitText(wait)}.`, wait);
+    }
     const id = newId();
     const answeredName = answered
       ? (nameOf.get(answered.account_id) as { display_name: string | null }).display_name
@@ -212,6 +220,7 @@ export function commentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (typeof reason !== 'string' || !REPORT_REASONS.includes(reason)) {
       throw badRequest(`"reason" must be one of ${REPORT_REASONS.join(', ')}.`);
     }
+    countReport(ctx, reporter);
     report.run(reporter, id, reason, Date.now());
     return { ok: true };
   });

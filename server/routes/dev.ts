@@ -2,12 +2,26 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { badRequest, notFound } from '../http/errors';
+import { forbidden, badRequest, notFound } from '../http/errors';
+import { isLoopbackAddress, isLoopbackHost } from '../http/origin';
 import { idParam, optionalBodyText, queryText, type Query } from '../http/validate';
 import { mintIdToken } from '../auth/id-tokens';
 import { normalEmail } from '../auth/accounts';
 
 export function devRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  // Codes and ID tokens sign people in: only a program on this machine, calling this machine by
+  // a loopback name, may read them. A phone on the network (the dev service listens on every
+  // interface) or a web page whose own name was pointed at this machine gets nothing.
+  app.addHook('onRequest', async (request) => {
+    if (
+      !isLoopbackAddress(request.socket.remoteAddress) ||
+      !isLoopbackAddress(request.ip) ||
+      !isLoopbackHost(request.headers.host)
+    ) {
+      throw forbidden('The dev endpoints answer only programs on this machine.');
+    }
+  });
+
   app.get('/mailbox', async (request) => {
     const email = queryText(request.query as Query, 'email', 254);
     if (!email) throw badRequest('Say whose mailbox: ?email=ADDRESS.');

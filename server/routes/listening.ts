@@ -22,6 +22,7 @@ import {
 } from '../http/validate';
 import { ListenStore, type ListenReport } from '../listening/listen-reports';
 import { guestClaim } from '../listening/claim-guest';
+import { ListeningGate } from '../listening/listen-limits';
 
 const SESSION_KEY = /^[A-Za-z0-9-]{8,64}$/;
 const SOURCE = /^[a-z][a-z0-9_:-]{0,39}$/;
@@ -56,6 +57,7 @@ function listenReport(body: Body): ListenReport {
 export function listeningRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const listens = new ListenStore(db);
+  const gate = new ListeningGate(db, ctx.settings);
   const claimGuest = guestClaim(db);
   const episodeExists = db.prepare(
     "SELECT 1 FROM episodes WHERE id = ? AND state = 'live' AND published_at <= ?",
@@ -93,6 +95,7 @@ export function listeningRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const owner = await requireListener(request, ctx);
     const report = listenReport(objectBody(request.body));
     requireEpisode(report.episodeId);
+    gate.admitReport(request, owner, report);
     const applied = listens.add(owner, report);
     return { ok: true, applied };
   });
@@ -171,6 +174,7 @@ export function listeningRoutes(app: FastifyInstance, ctx: ServiceContext): void
         at,
       };
     });
+    gate.admitEvents(request, owner);
     const now = Date.now();
     db.transaction(() => {
       for (const event of events) {

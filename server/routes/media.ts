@@ -32,9 +32,13 @@ export function mediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const row = photo.get(id) as { mime: string; bytes: Buffer } | undefined;
     if (!row) throw notFound("That photo doesn't exist.");
     // A new photo gets a new id, so an address never shows another picture later.
-    return reply
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .type(row.mime)
-      .send(row.bytes);
+    return (
+      reply
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        // Opened on its own, a listener's upload runs nothing and loads nothing.
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .type(row.mime)
+        .send(row.bytes)
+    );
   });
 }

@@ -37,12 +37,14 @@ import {
   bodyBoolean,
   handleParam,
   idParam,
+  nameText,
   objectBody,
   paging,
   queryChoice,
   showableText,
   type Query,
 } from '../http/validate';
+import { checkPhoto, MAX_MEGAPIXELS } from '../social/photo-check';
 import { findProfile } from '../social/profiles';
 import { countedTotal } from './paging';
 
@@ -59,15 +61,6 @@ const RESERVED = new Set([
   'account',
   'null',
 ]);
-const IMAGE_TYPES: Record<string, (bytes: Buffer) => boolean> = {
-  'image/jpeg': (bytes) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff,
-  'image/png': (bytes) =>
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  'image/webp': (bytes) =>
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP',
-};
-
 /** The bytes of the upload's "photo" field; a broken or cut-off form is the caller's fault. */
 async function photoBytes(request: FastifyRequest): Promise<Buffer> {
   try {
@@ -314,13 +307,22 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { profile: profileJson(accountId, base(request)) };
   });
 
-  app.put('/me/profile/photo', async (request) => {
+  app.put('/me/profile/photo', { config: { bodyKinds: ['multipart'] } }, async (request) => {
     const accountId = await requireAccount(request, ctx);
     if (!request.isMultipart())
       throw badRequest('Send the photo as multipart form data in the field "photo".');
     const bytes = await photoBytes(request);
-    const mime = Object.keys(IMAGE_TYPES).find((type) => IMAGE_TYPES[type](bytes));
-    if (!mime) throw badRequest('The photo must be a JPEG, PNG or WebP picture.');
+    const check = checkPhoto(bytes);
+    if (!check.ok) {
+      throw badRequest(
+        check.reason === 'too-large'
+          ? `The photo is too large. Choose one of at most ${MAX_MEGAPIXELS} megapixels.`
+          : check.reason === 'broken'
+            ? "The photo couldn't be read. It may be damaged; choose another one."
+            : 'The photo must be a JPEG or PNG picture.',
+      );
+    }
+    const mime = check.type;
     const id = newId();
     db.transaction(() => {
       insertPhoto.run(id, accountId, mime, bytes, Date.now());
@@ -352,6 +354,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (typeof raw !== 'string') throw badRequest('"displayName" must be text.');
     const name = showableText(raw, 'displayName').replace(/\s+/g, ' ').trim();
     if (name.length < 2 || name.length > 40) throw badRequest('A name has 2 to 40 characters.');
+    nameText(name, 'displayName');
     setName.run(name, nowIso(), accountId);
     return { displayName: name };
   });

@@ -17,6 +17,7 @@ import { newId } from '../db/ids';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { identifySoftly, requireAccount, requireListener } from '../http/identity';
 import { requestOrigin } from '../http/origin';
+import { countReport } from '../social/report-limit';
 import {
   bodyBoolean,
   bodyIdList,
@@ -189,7 +190,7 @@ export function playlistRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   }
 
   const titleOf = (body: Body) =>
-    optionalBodyText(body, 'title', { max: TITLE_MAX, label: 'Playlist name' });
+    optionalBodyText(body, 'title', { max: TITLE_MAX, label: 'Playlist name', name: true });
   const descriptionOf = (body: Body): string | null | undefined => {
     if (body.description === null) return null;
     const text =
@@ -363,6 +364,7 @@ export function playlistRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     if (typeof reason !== 'string' || !REPORT_REASONS.includes(reason)) {
       throw badRequest(`"reason" must be one of ${REPORT_REASONS.join(', ')}.`);
     }
+    countReport(ctx, reporter);
     report.run(reporter, row.id, reason, Date.now());
     return { ok: true };
   });

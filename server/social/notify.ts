@@ -20,6 +20,9 @@ interface Person {
   image: string | null;
 }
 
+/** A follower's "followed you" reaches one account at most once in this time. */
+export const FOLLOW_NOTICE_EVERY_MS = 86_400_000;
+
 /** The first `max` characters, never half of an emoji (which would be stored as garbage). */
 const preview = (text: string, max: number): string => Array.from(text).slice(0, max).join('');
 
@@ -33,6 +36,8 @@ export class Notifier {
   private readonly owner;
   private readonly episode;
   private readonly blocks;
+  private readonly lastNotice;
+  private readonly noteNotice;
 
   constructor(db: Db) {
     this.person = db.prepare(
@@ -50,6 +55,25 @@ export class Notifier {
       'SELECT e.title, s.owner_id FROM episodes e JOIN shows s ON s.id = e.show_id WHERE e.id = ?',
     );
     this.blocks = db.prepare('SELECT 1 FROM blocks WHERE account_id = ? AND blocked_id = ?');
+    this.lastNotice = db.prepare(
+      'SELECT at FROM follow_notices WHERE account_id = ? AND follower_id = ?',
+    );
+    this.noteNotice = db.prepare(
+      `INSERT INTO follow_notices (account_id, follower_id, at) VALUES (?, ?, ?)
+       ON CONFLICT (account_id, follower_id) DO UPDATE SET at = excluded.at`,
+    );
+  }
+
+  /**
+   * Whether a follow may make a notification for the account: once a day per follower, so that
+   * following and unfollowing again and again does not flood it.
+   */
+  private followNoticeDue(accountId: string, followerId: string): boolean {
+    const now = Date.now();
+    const last = this.lastNotice.get(accountId, followerId) as { at: number } | undefined;
+    if (last && now - last.at < FOLLOW_NOTICE_EVERY_MS) return false;
+    this.noteNotice.run(accountId, followerId, now);
+    return true;
   }
 
   /** Someone who blocked a person hears nothing of what that person does. */
@@ -76,6 +100,7 @@ export class Notifier {
   }
 
   personFollowed(personId: string, followerId: string): void {
+    if (!this.followNoticeDue(personId, followerId)) return;
     const who = this.person.get(followerId) as Person;
     this.add(personId, {
       kind: 'follows',
@@ -90,7 +115,7 @@ export class Notifier {
     const who = this.person.get(followerId) as Person;
     const { name } = this.owner.get(ownerId) as { name: string };
     for (const id of this.staffOf(ownerId)) {
-      if (this.blocked(id, followerId)) continue;
+      if (this.blocked(id, followerId) || !this.followNoticeDue(id, followerId)) continue;
       this.add(id, {
         kind: 'follows',
         title: `${who.name} followed ${name}`,

@@ -4,7 +4,7 @@ import { call, guestId, testService } from './helpers';
 describe('catalogue, home and search', () => {
   let service: RunningService;
   beforeAll(async () => {
-    service = await testService();
+    service = await testService({ settings: { trustProxy: true } });
   });
   afterAll(() => service.close());
 
@@ -52,7 +52,7 @@ describe('catalogue, home and search', () => {
         positionSeconds: 61,
         finished: false,
         source: 'home',
-        startedAt: new Date().toISOString(),
+        startedAt: new Date(Date.now() - 90_000).toISOString(),
       },
     );
     const after = (await call(service, 'GET', '/home', { guest })).body.sections;
@@ -109,14 +109,15 @@ describe('catalogue, home and search', () => {
   });
 
   it('ranks trending by plays within the days asked for', async () => {
-    const guest = guestId();
     const episodeId = 'psalmody-evening-1';
-    for (let index = 0; index < 60; index += 1) {
+    // A listener's plays of one episode count once a day, and an address brings in only so many
+    // guests, so the plays come from many listeners on phones of their own.
+    for (let index = 0; index < 35; index += 1) {
       await call(
         service,
         'POST',
         '/me/listens',
-        { guest },
+        { guest: guestId(), headers: { 'x-forwarded-for': `198.51.100.${index}` } },
         {
           sessionKey: `e0000000-0000-4000-8000-${String(index).padStart(12, '0')}`,
           episodeId,
@@ -124,7 +125,7 @@ describe('catalogue, home and search', () => {
           positionSeconds: 40,
           finished: false,
           source: 'home',
-          startedAt: new Date().toISOString(),
+          startedAt: new Date(Date.now() - 60_000).toISOString(),
         },
       );
     }

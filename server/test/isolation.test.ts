@@ -108,7 +108,7 @@ describe('one account cannot read or change another account’s data', () => {
       positionSeconds: 45,
       finished: false,
       source: 'home',
-      startedAt: new Date().toISOString(),
+      startedAt: new Date(Date.now() - 60_000).toISOString(),
     };
     await call(service, 'POST', '/me/listens', { guest }, report);
     const claimed = await call(service, 'POST', '/me/claim-guest', { guest, token: other });

@@ -37,7 +37,7 @@ describe('listen reports and history', () => {
       'POST',
       '/me/listens',
       { guest },
-      report({ seconds: 90, positionSeconds: 100 }),
+      report({ seconds: 42, positionSeconds: 100 }),
     );
     // A report queued on the phone while offline arrives after the newer one.
     const late = await call(
@@ -45,7 +45,7 @@ describe('listen reports and history', () => {
       'POST',
       '/me/listens',
       { guest },
-      report({ seconds: 60, positionSeconds: 70 }),
+      report({ seconds: 36, positionSeconds: 70 }),
     );
     expect(late.status).toBe(200);
     const page = await history(guest);
@@ -56,7 +56,7 @@ describe('listen reports and history', () => {
     const row = service.db
       .prepare('SELECT seconds FROM listens WHERE owner = ? AND session_key = ?')
       .get(`g:${guest}`, report().sessionKey) as { seconds: number };
-    expect(row.seconds).toBe(90);
+    expect(row.seconds).toBe(42);
   });
 
   it('marks the entry finished, and an older session cannot move it back', async () => {

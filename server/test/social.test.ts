@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
+import { PNG } from 'pngjs';
 
 import type { RunningService } from '../start';
 import { call, DEMO_PASSWORD, guestId, testService } from './helpers';
@@ -329,22 +332,73 @@ describe('marks, playlists, comments and people', () => {
     expect((await call(service, 'GET', '/profiles/new.handle')).status).toBe(404);
   });
 
-  it('takes a photo by multipart form and refuses what is not a picture', async () => {
-    const token = await newAccount(service, 'photo@example.com');
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
-    const upload = (bytes: Buffer) => {
+  describe('photos', () => {
+    const jpeg = readFileSync(
+      path.join(__dirname, '..', 'seed', 'covers', 'owner-grace-chapel.jpg'),
+    );
+    const png = (() => {
+      const image = new PNG({ width: 4, height: 3 });
+      image.data.fill(200);
+      return PNG.sync.write(image);
+    })();
+    const hugePng = Buffer.from(png);
+    // The header claims 20,000 by 20,000 pixels: 400 megapixels.
+    hugePng.writeUInt32BE(20_000, 16);
+    hugePng.writeUInt32BE(20_000, 20);
+    let token: string;
+    beforeAll(async () => {
+      token = await newAccount(service, 'photo@example.com');
+    });
+    const upload = (bytes: Buffer, type = 'image/jpeg') => {
       const form = new FormData();
-      form.append('photo', new Blob([bytes], { type: 'image/jpeg' }), 'me.jpg');
+      form.append('photo', new Blob([bytes], { type }), 'me.jpg');
       return fetch(`${service.url}/api/ardo/v1/me/profile/photo`, {
         method: 'PUT',
         headers: { authorization: `Bearer ${token}` },
         body: form,
       });
     };
-    const ok = await upload(jpeg);
-    const { imageUrl } = (await ok.json()) as { imageUrl: string };
-    expect((await fetch(imageUrl)).headers.get('content-type')).toBe('image/jpeg');
-    expect((await upload(Buffer.from('<script>alert(1)</script>'))).status).toBe(400);
+
+    it.each([
+      ['a JPEG', jpeg, 'image/jpeg'],
+      ['a PNG', png, 'image/png'],
+    ])('takes %s and serves it with its type and nosniff', async (_name, bytes, type) => {
+      const ok = await upload(bytes);
+      expect(ok.status).toBe(200);
+      const { imageUrl } = (await ok.json()) as { imageUrl: string };
+      const served = await fetch(imageUrl);
+      expect(served.headers.get('content-type')).toBe(type);
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+    });
+
+    it.each([
+      ['a script', Buffer.from('<script>alert(1)</script>'), /JPEG or PNG/],
+      // Starts like a JPEG, then is a page a browser could be talked into running.
+      [
+        'a JPEG header before a page',
+        Buffer.concat([
+          Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]),
+          Buffer.from('<html><script>alert(document.cookie)</script></html>'),
+        ]),
+        /couldn't be read/,
+      ],
+      ['a JPEG cut in half', jpeg.subarray(0, Math.floor(jpeg.length / 2)), /couldn't be read/],
+      [
+        'a PNG with a damaged chunk',
+        Buffer.concat([png.subarray(0, 40), Buffer.alloc(20, 7), png.subarray(60)]),
+        /couldn't be read/,
+      ],
+      ['a PNG of 400 megapixels', hugePng, /too large/],
+    ])('refuses %s and keeps the photo it had', async (_name, bytes, message) => {
+      const before = (await call(service, 'GET', '/me/profile', { token })).body.profile;
+      const reply = await upload(bytes);
+      expect(reply.status).toBe(400);
+      expect(((await reply.json()) as { error: string }).error).toMatch(message);
+      expect((await call(service, 'GET', '/me/profile', { token })).body.profile.imageUrl).toBe(
+        before.imageUrl,
+      );
+    });
   });
 
   it('counts and marks notifications and keeps their settings', async () => {
@@ -522,7 +576,7 @@ describe('bad input and the HTTP edges', () => {
     expect(beyond.status).toBe(416);
   });
 
-  it('builds media addresses from the request’s host and refuses a malformed Host', async () => {
+  it('builds media addresses from its own origins, never from a stranger’s Host, and refuses a malformed Host', async () => {
     // fetch will not send a Host of one's choosing; node:http does.
     const get = (host: string) =>
       new Promise<{ status: number; body: any }>((resolve, reject) => {
@@ -539,9 +593,14 @@ describe('bad input and the HTTP edges', () => {
         );
         request.on('error', reject);
       });
-    const episode = (await get('phone.local:9999')).body.episode;
-    expect(episode.audioUrl.startsWith('http://phone.local:9999/media/audio/')).toBe(true);
-    expect(episode.show.imageUrl.startsWith('http://phone.local:9999/media/covers/')).toBe(true);
+    // A name someone pointed at this machine is not one of the service's origins.
+    const rebound = (await get('rebound.example:9999')).body.episode;
+    expect(rebound.audioUrl.startsWith(`${service.url}/media/audio/`)).toBe(true);
+    // Another loopback name of the same service keeps its own origin, so its media stay same-origin.
+    const local = (await get(`localhost:${service.port}`)).body.episode;
+    expect(local.show.imageUrl.startsWith(`http://localhost:${service.port}/media/covers/`)).toBe(
+      true,
+    );
     for (const host of ['evil.example/x', 'a b', 'host:99999'])
       expect((await get(host)).status).toBe(400);
   });
