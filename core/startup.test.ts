@@ -93,7 +93,7 @@ describe('startIdentity', () => {
     // Started but not waited for: the promise above never settles.
     expect(sendPendingListens).toHaveBeenCalledTimes(1);
 
-    await ardoApi.featured();
+    await ardoApi.save('e1');
     expect(server.last().headers['x-kavora-guest']).toBe(guestId);
   });
 
