@@ -285,6 +285,24 @@ describe('replies and failures', () => {
     expect(error.message).toBe('You are offline. Check your connection and try again.');
   });
 
+  it('sends a listen report with keepalive only when asked to', async () => {
+    const outer = globalThis.fetch;
+    const seen: (RequestInit | undefined)[] = [];
+    globalThis.fetch = (input, init) => {
+      seen.push(init);
+      return outer(input, init);
+    };
+    try {
+      await ardoApi.listen(aReport(), { keepalive: true });
+      await ardoApi.listen(aReport());
+    } finally {
+      globalThis.fetch = outer;
+    }
+    expect(seen.map((init) => init?.keepalive === true)).toEqual([true, false]);
+    // The identity travels with it, which a beacon could not carry.
+    expect(seen[0]?.headers).toMatchObject({ 'x-kavora-guest': 'guest-aaaaaaaaaaaaaaaaaaaaaa' });
+  });
+
   it('uses an address ending in two slashes without them', async () => {
     setArdoApiUrl(`${server.url}//`);
     await ardoApi.featured();

@@ -38,4 +38,10 @@ export const network: NetworkService = {
     const nav = navigator as Navigator & { connection?: BrowserConnection };
     return browserNetworkState(nav.onLine !== false, nav.connection);
   },
+  onReconnect(listener) {
+    if (typeof window === 'undefined') return () => {};
+    const online = () => listener();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  },
 };

@@ -158,14 +158,15 @@ export abstract class PlayerCore implements EngineCore {
     if (Q.needsMore(queue)) void fillQueue(this);
   }
 
-  reportListen(finished: boolean, refreshHistory = true): void {
+  reportListen(finished: boolean, refreshHistory = true, leaving = false): void {
     if (!this.session) return;
     const report = takeReport(this.session, finished, {
       currentTime: this.playerTime,
       duration: this.player?.duration ?? 0,
     });
     if (!report) return;
-    this.services.sendListen(report).then(
+    const { sendListen } = this.services;
+    (leaving ? sendListen(report, { leaving }) : sendListen(report)).then(
       () => {
         if (!refreshHistory) return;
         this.historyVersion += 1;
@@ -262,7 +263,8 @@ export abstract class PlayerCore implements EngineCore {
 
   private onAppState(state: string): void {
     if (state === 'active') return;
-    this.reportListen(false);
+    // The app may not come back: in a browser this is how a closing tab is seen.
+    this.reportListen(false, true, true);
     this.persistPlayer();
   }
 

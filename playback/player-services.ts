@@ -34,7 +34,8 @@ export interface PlayerServices {
   /** Uniform in [0, 1), for shuffling. */
   random: () => number;
   sources: MoreSources;
-  sendListen: (report: ListenReport) => Promise<void>;
+  /** `leaving`: the app is being left, and the report must outlive the page (see pending-listens). */
+  sendListen: (report: ListenReport, options?: { leaving?: boolean }) => Promise<void>;
   downloads: PlayerDownloads;
 }
 
@@ -93,7 +94,7 @@ export interface EngineCore {
   setQueue(queue: PlayQueue): void;
   loadEpisode(episode: Episode, start: number, autoplay: boolean): void;
   goToQueue(moved: PlayQueue): void;
-  reportListen(finished: boolean, refreshHistory?: boolean): void;
+  reportListen(finished: boolean, refreshHistory?: boolean, leaving?: boolean): void;
   persistPlayer(): void;
   publish(): void;
 }
