@@ -1,6 +1,6 @@
 import type { Episode } from '../core/records';
 import { byLine } from '../discovery/format';
-import type { AudioPlayer, Subscription } from '../platform/audio-player.types';
+import type { AudioPlayer, LockScreenInfo, Subscription } from '../platform/audio-player.types';
 import { fillQueue } from './auto-fill';
 import { resumeAt, startListenSession, takeReport, type ListenSession } from './listen-tally';
 import {
@@ -15,6 +15,20 @@ import { handleStatus } from './player-status';
 import * as Q from './queue';
 
 export type PlayerValue = PlayerState & PlayerOperations;
+
+/** What the lock screen shows of an episode; none when the record lacks what it needs. */
+function lockScreenInfo(episode: Episode): LockScreenInfo | null {
+  try {
+    return {
+      title: episode.title,
+      artist: byLine(episode),
+      albumTitle: episode.show.title,
+      artworkUrl: episode.imageUrl || episode.show.imageUrl || null,
+    };
+  } catch {
+    return null;
+  }
+}
 
 export const NOT_LOADED: StatusFlags = { playing: false, buffering: false, loaded: false };
 
@@ -121,21 +135,26 @@ export abstract class PlayerCore implements EngineCore {
     const { clock, downloads, audioFocus, randomUUID } = this.services;
     // The player still holds the old episode, so this report carries its position.
     this.reportListen(false);
-    const player = this.attach();
-    player.replace(downloads.localAudioUri(episode.id) ?? episode.audioUrl);
-    player.setRate(this.rate);
-    this.loadedId = episode.id;
-    this.loadStart = start;
-    this.status = NOT_LOADED;
-    this.session = startListenSession({
+    // Everything that reads the episode is worked out before the old source goes: a record that
+    // lacks a field must fail here, not leave the player half loaded.
+    const uri = downloads.localAudioUri(episode.id) ?? episode.audioUrl;
+    const info = lockScreenInfo(episode);
+    const session = startListenSession({
       key: randomUUID(),
       episodeId: episode.id,
       source: this.source,
       startedAt: new Date(clock.now()).toISOString(),
       start,
     });
+    const player = this.attach();
+    player.replace(uri);
+    player.setRate(this.rate);
+    this.loadedId = episode.id;
+    this.loadStart = start;
+    this.status = NOT_LOADED;
+    this.session = session;
     if (start > 0) player.seekTo(start).catch(() => {});
-    this.showOnLockScreen(player, episode);
+    if (info) this.showOnLockScreen(player, info);
     audioFocus.stopWatching();
     this.heldByOtherAudio = false;
     this.wantsToPlay = autoplay;
@@ -226,13 +245,7 @@ export abstract class PlayerCore implements EngineCore {
     return player;
   }
 
-  private showOnLockScreen(player: AudioPlayer, episode: Episode): void {
-    const info = {
-      title: episode.title,
-      artist: byLine(episode),
-      albumTitle: episode.show.title,
-      artworkUrl: episode.imageUrl || episode.show.imageUrl || null,
-    };
+  private showOnLockScreen(player: AudioPlayer, info: LockScreenInfo): void {
     try {
       if (this.lockScreenOn) {
         player.updateLockScreen(info);

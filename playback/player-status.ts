@@ -14,6 +14,13 @@ export function handleStatus(core: EngineCore, status: AudioStatus): void {
   const { session, loadedId } = core;
   if (!loadedId || !session) return;
   core.status = status;
+  if (status.playRefused) {
+    // The platform wants a tap before sound: the episode stays loaded and paused, Play is ready,
+    // and the listener's tap (which the platform then allows) starts it.
+    core.wantsToPlay = false;
+    core.heldByOtherAudio = false;
+    core.services.audioFocus.stopWatching();
+  }
   session.tally.tick(status.currentTime, status.playing);
   // Some players fall back to speed 1 on their own (a new item, an interruption).
   if (
