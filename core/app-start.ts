@@ -3,6 +3,7 @@ import { appState } from '../platform/app-state';
 import { installWebCrypto } from '../platform/crypto';
 import { launchScreen } from '../platform/launch-screen';
 import { network } from '../platform/network';
+import { secureStore } from '../platform/secure-store';
 import { webAuth } from '../platform/web-auth';
 import { setArdoTokenSource } from './api';
 import { authClient, currentAccessToken, refreshInForeground } from './auth-client';
@@ -22,7 +23,7 @@ export function startApp(): void {
   launchScreen.hold();
   installWebCrypto();
   refreshInForeground(authClient, appState);
-  setArdoTokenSource(() => currentAccessToken(authClient));
+  setArdoTokenSource(() => currentAccessToken(authClient, secureStore));
   webAuth.completePendingSession();
   sendPendingWhenBack({ network, appState });
 }

@@ -14,11 +14,12 @@ import { forgetPhone } from '../notifications/phone-alerts';
 import { appleSignIn } from '../platform/apple-sign-in';
 import { showAlert } from '../platform/alert';
 import { crypto } from '../platform/crypto';
+import { secureStore } from '../platform/secure-store';
 import { webAuth } from '../platform/web-auth';
 import { Loading } from '../ui/components/states';
 import { AccountSession, type AccountSessionServices, type SignInResult } from './account-session';
 import { ardoApi, getArdoIdentity, setArdoIdentity } from './api';
-import { authClient } from './auth-client';
+import { authClient, endSessionHere } from './auth-client';
 import { config } from './config';
 import { claimGuestHistory } from './startup';
 
@@ -51,6 +52,7 @@ function appServices(): AccountSessionServices {
     claimGuestHistory,
     resendCode: (email) => ardoApi.resendCode(email),
     forgetPhone,
+    endSessionHere: () => endSessionHere(authClient, secureStore),
   };
 }
 

@@ -4,7 +4,7 @@ import { sendPendingListens } from '../playback/pending-listens';
 import { crypto } from '../platform/crypto';
 import { secureStore } from '../platform/secure-store';
 import { ardoApi, getArdoIdentity, setArdoIdentity } from './api';
-import { authClient, type AuthClientInstance } from './auth-client';
+import { readStoredSession, within } from './auth-client';
 import {
   loadGuestId,
   pendingClaimIn,
@@ -15,9 +15,19 @@ import {
 
 // Settles who the listener is before the first screen: the guest id, the stored session, the
 // service client's identity, and a hand-over of guest history that a past sign-in still owes.
+// Nothing here waits on the network for long: the first screen comes whatever the network does.
+
+/** The longest the first screen waits for the stored session, or for a claim still owed. */
+export const STARTUP_WAIT_MS = 1000;
 
 export interface StartupDeps {
-  auth: Pick<AuthClientInstance, 'getSession'>;
+  /**
+   * The stored session, read from the phone only. The authentication client's own answer is not
+   * waited for: with an expired token it first tries to refresh it, for up to 30 s without a
+   * connection. It goes on refreshing in the background, and ends the session (telling the
+   * account session) only when the service refuses the refresh.
+   */
+  readSession: () => Promise<Session | null>;
   guestIds: GuestIdDeps;
   pendingClaim: PendingClaim;
   /** Asks the service to move the current guest's history to the signed-in account. */
@@ -62,20 +72,16 @@ export function createStartup(deps: StartupDeps): Startup {
     return claiming;
   }
 
-  async function storedSession(): Promise<Session | null> {
-    try {
-      const { data, error } = await deps.auth.getSession();
-      return error ? null : data.session;
-    } catch {
-      return null;
-    }
-  }
-
   async function startIdentity(): Promise<Session | null> {
     const guestId = await loadGuestId(deps.guestIds);
-    const session = await storedSession();
+    // A store that never answers starts the app as a guest; the account session still hears of
+    // the stored session from the authentication client once it is read.
+    const session = await within(STARTUP_WAIT_MS, deps.readSession(), null);
     setArdoIdentity({ guestId, token: session?.access_token ?? null });
-    if (session && (await deps.pendingClaim.get())) await claimGuestHistory();
+    if (session && (await within(STARTUP_WAIT_MS, deps.pendingClaim.get(), null))) {
+      // A claim still out when the wait ends goes on after the first screen.
+      await within(STARTUP_WAIT_MS, claimGuestHistory(), undefined);
+    }
     deps.sendPendingListens().catch(() => undefined);
     return session;
   }
@@ -88,7 +94,7 @@ let appStartup: Startup | null = null;
 function startup(): Startup {
   if (!appStartup) {
     appStartup = createStartup({
-      auth: authClient,
+      readSession: () => readStoredSession(secureStore),
       guestIds: { store: secureStore, crypto },
       pendingClaim: pendingClaimIn(secureStore),
       claimGuest: () => ardoApi.claimGuest(),
