@@ -16,7 +16,6 @@ import {
 } from './account-session';
 import {
   ardoApi,
-  ArdoApiError,
   getArdoIdentity,
   onArdoIdentityChange,
   setArdoApiUrl,

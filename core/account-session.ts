@@ -7,7 +7,7 @@ import {
 
 import type { AppleSignIn } from '../platform/apple-sign-in.types';
 import type { WebAuth } from '../platform/web-auth.types';
-import { ArdoApiError, OFFLINE_MESSAGE } from './api';
+import { OFFLINE_MESSAGE } from './api';
 import type { ArdoIdentity } from './records';
 
 // The account session: who is signed in, kept in step with the identity the service client sends,
