@@ -12,11 +12,17 @@ export const network: NetworkService = {
   onReconnect(listener) {
     // The module reports every change (also wifi to mobile data); only a return counts here.
     let connected: boolean | undefined;
-    const subscription = addNetworkStateListener((state) => {
-      const was = connected;
-      connected = state.isConnected;
-      if (was === false && connected === true) listener();
-    });
-    return () => subscription.remove();
+    let subscription: { remove(): void } | undefined;
+    try {
+      subscription = addNetworkStateListener((state) => {
+        const was = connected;
+        connected = state.isConnected;
+        if (was === false && connected === true) listener();
+      });
+    } catch {
+      // A build without the module's events: a return of the connection then goes unheard, as
+      // before, and "Try again" still loads.
+    }
+    return () => subscription?.remove?.();
   },
 };
