@@ -17,8 +17,11 @@ import {
 // service client's identity, and a hand-over of guest history that a past sign-in still owes.
 // Nothing here waits on the network for long: the first screen comes whatever the network does.
 
-/** The longest the first screen waits for the stored session, or for a claim still owed. */
-export const STARTUP_WAIT_MS = 1000;
+/**
+ * The longest the first screen waits, all told, for the stored session and for a claim still
+ * owed; the fonts load meanwhile, so the splash goes within this of them whatever the network does.
+ */
+export const STARTUP_WAIT_MS = 1500;
 
 export interface StartupDeps {
   /**
@@ -73,14 +76,16 @@ export function createStartup(deps: StartupDeps): Startup {
   }
 
   async function startIdentity(): Promise<Session | null> {
+    const deadline = Date.now() + STARTUP_WAIT_MS;
+    const left = () => Math.max(0, deadline - Date.now());
     const guestId = await loadGuestId(deps.guestIds);
     // A store that never answers starts the app as a guest; the account session still hears of
     // the stored session from the authentication client once it is read.
-    const session = await within(STARTUP_WAIT_MS, deps.readSession(), null);
+    const session = await within(left(), deps.readSession(), null);
     setArdoIdentity({ guestId, token: session?.access_token ?? null });
-    if (session && (await within(STARTUP_WAIT_MS, deps.pendingClaim.get(), null))) {
+    if (session && (await within(left(), deps.pendingClaim.get(), null))) {
       // A claim still out when the wait ends goes on after the first screen.
-      await within(STARTUP_WAIT_MS, claimGuestHistory(), undefined);
+      await within(left(), claimGuestHistory(), undefined);
     }
     deps.sendPendingListens().catch(() => undefined);
     return session;
