@@ -238,6 +238,11 @@ export abstract class PlayerCore implements EngineCore {
     audio.setAudioMode().catch(() => {});
     this.subscriptions.push(player.onStatus((status) => handleStatus(this, status)));
     this.subscriptions.push({ remove: appState.onChange((state) => this.onAppState(state)) });
+    const stopNetwork = this.services.network?.onReconnect(() => {
+      // The search for what plays next may have found nothing for want of a connection.
+      if (Q.needsMore(this.queue)) void fillQueue(this);
+    });
+    if (stopNetwork) this.subscriptions.push({ remove: stopNetwork });
     const ended = audioFocus.onOtherAudioEnded(() => this.onOtherAudioEnded());
     const gaveUp = audioFocus.onWatchEnded(() => this.onWatchEnded());
     if (ended) this.subscriptions.push(ended);

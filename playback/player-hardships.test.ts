@@ -1,6 +1,8 @@
 import type { ListenReport } from '../core/api-types';
+import { ArdoApiError } from '../core/api';
 import type { Episode } from '../core/records';
-import { episodes, playerHarness, settle } from '../test/player-harness';
+import { FakeNetwork } from '../test/fakes/network';
+import { episodes, pageOf, playerHarness, settle } from '../test/player-harness';
 
 // The player when its surroundings let it down: a platform that refuses sound before a tap, a
 // record that lacks a field, an app that is left and may never come back.
@@ -74,5 +76,30 @@ describe('the report made as the app is left', () => {
       [12, { leaving: true }],
       [15, undefined],
     ]);
+  });
+});
+
+describe('what plays next after an outage', () => {
+  it('is searched for again when the connection comes back', async () => {
+    let online = false;
+    const offline = () => Promise.reject(new ArdoApiError('You are offline.', 0));
+    const h = playerHarness({
+      sources: {
+        related: async () => (online ? { episodes: [B] } : offline()),
+        forYou: async () => (online ? pageOf([]) : offline()),
+        trending: async () => (online ? pageOf([]) : offline()),
+      },
+    });
+    const network = new FakeNetwork();
+    h.services.network = network;
+    h.engine.play(A);
+    await settle();
+    expect(h.value().canNext).toBe(false);
+
+    online = true;
+    network.reconnect();
+    await settle();
+    expect(h.value().canNext).toBe(true);
+    expect(h.value().queue.items.map((e) => e.id)).toEqual(['a', 'b']);
   });
 });
