@@ -8,8 +8,10 @@ import { FakeWebAuth } from '../test/fakes/web-auth';
 import { startLocalService, httpRequest, type LocalService } from '../test/local-service';
 import { startLoopbackServer } from '../test/loopback-server';
 import { nodeFetch, withNodeFetch } from '../test/node-fetch';
+import { quietAccountServices } from '../test/account-services';
 import {
   AccountSession,
+  FORGET_PHONE_WAIT_MS,
   SIGN_IN_MESSAGES as M,
   type AccountSessionServices,
   type SignInResult,
@@ -308,6 +310,30 @@ describe('keeping the identity in step', () => {
       expect(await readStoredSession(h.store)).toBeNull();
     },
   );
+
+  it('waits at most 3 s for the phone to be unregistered from alerts', async () => {
+    jest.useFakeTimers();
+    try {
+      const ended = jest.fn(async () => undefined);
+      const session = new AccountSession(
+        {
+          ...quietAccountServices(),
+          forgetPhone: () => new Promise<void>(() => undefined),
+          endSessionHere: ended,
+        },
+        null,
+      );
+      let done = false;
+      void session.signOut().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(FORGET_PHONE_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(ended).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('tells the service of the sign-out, and a later start is a guest', async () => {
     const email = await newAccount();

@@ -319,10 +319,16 @@ export class AccountSession {
    */
   signOut = async (): Promise<void> => {
     const token = this.snapshot.session?.access_token ?? null;
-    await Promise.race([
-      this.services.forgetPhone().catch(() => undefined),
-      new Promise<void>((resolve) => setTimeout(resolve, FORGET_PHONE_WAIT_MS)),
-    ]);
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, FORGET_PHONE_WAIT_MS);
+      this.services
+        .forgetPhone()
+        .catch(() => undefined)
+        .then(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+    });
     await this.services.endSessionHere();
     // The client's SIGNED_OUT has normally done this already; a client that sends none must not
     // leave the listener signed in.
