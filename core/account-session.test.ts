@@ -335,6 +335,46 @@ describe('keeping the identity in step', () => {
     }
   });
 
+  it('a start with an expired token stays signed in until the service refuses the refresh', async () => {
+    const email = await newAccount();
+    const first = setUp();
+    expect(await first.session.signIn(email, PASSWORD)).toEqual({ ok: true });
+    await first.auth.stopAutoRefresh();
+    first.session.stop();
+    // The next day: the access token ran out, and the refresh token was revoked meanwhile.
+    const stored = (await readStoredSession(first.store))!;
+    await chunkedStore(first.store).setItem(
+      SESSION_KEY,
+      JSON.stringify({
+        ...stored,
+        expires_at: Math.floor(Date.now() / 1000) - 24 * 3600,
+        refresh_token: 'revoked-token',
+      }),
+    );
+    setArdoIdentity({ guestId: GUEST, token: null });
+
+    const next = setUp({ store: first.store, initial: null });
+    const session = await next.startup.startIdentity();
+    // Used at once, as stored.
+    expect(session?.access_token).toBe(stored.access_token);
+    expect(getArdoIdentity().token).toBe(stored.access_token);
+    const signedIn = new AccountSession(
+      (next.session as unknown as { services: AccountSessionServices }).services,
+      session,
+    );
+    signedIn.start();
+    try {
+      for (let i = 0; i < 100 && getArdoIdentity().token !== null; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(getArdoIdentity().token).toBeNull();
+      expect(signedIn.current.session).toBeNull();
+      expect(await readStoredSession(first.store)).toBeNull();
+    } finally {
+      signedIn.stop();
+    }
+  });
+
   it('tells the service of the sign-out, and a later start is a guest', async () => {
     const email = await newAccount();
     const h = setUp();
