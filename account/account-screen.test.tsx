@@ -151,7 +151,7 @@ describe('the account page', () => {
     expect((await account.auth.getSession()).data.session).toBeNull();
   });
 
-  it('says so, still signed in, when the sign-out cannot reach the service', async () => {
+  it('signs out without a connection too, at once, and shows the app as a guest', async () => {
     // The authentication client writes its failed requests to the console.
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const own = await startLocalService();
@@ -163,13 +163,10 @@ describe('the account page', () => {
       await own.close();
       press('Sign out');
       await act(async () => alerts.press('Sign out'));
-      await waitFor(() => expect(alerts.last?.title).toBe("Couldn't sign out"));
-      expect(alerts.last).toMatchObject({
-        title: "Couldn't sign out",
-        message: 'You are offline. Check your connection and try again.',
-      });
-      expect(app.getPathname()).toBe('/account');
-      expect(getArdoIdentity().token).not.toBeNull();
+      await screen.findByText('Home tab');
+      expect(app.getPathname()).toBe('/');
+      expect(getArdoIdentity().token).toBeNull();
+      expect(alerts.last?.title).not.toBe("Couldn't sign out");
     } finally {
       await own.close().catch(() => undefined);
       jest.restoreAllMocks();

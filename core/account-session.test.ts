@@ -1,4 +1,4 @@
-import type { Session } from '@supabase/auth-js';
+import type { AuthChangeEvent, Session } from '@supabase/auth-js';
 
 import { mintIdToken } from '../server/auth/id-tokens';
 import { appleCancel, FakeAppleSignIn } from '../test/fakes/apple-sign-in';
@@ -8,21 +8,29 @@ import { FakeWebAuth } from '../test/fakes/web-auth';
 import { startLocalService, httpRequest, type LocalService } from '../test/local-service';
 import { startLoopbackServer } from '../test/loopback-server';
 import { nodeFetch, withNodeFetch } from '../test/node-fetch';
+import { quietAccountServices } from '../test/account-services';
 import {
   AccountSession,
+  FORGET_PHONE_WAIT_MS,
   SIGN_IN_MESSAGES as M,
   type AccountSessionServices,
   type SignInResult,
 } from './account-session';
 import {
   ardoApi,
-  ArdoApiError,
   getArdoIdentity,
   onArdoIdentityChange,
   setArdoApiUrl,
   setArdoIdentity,
 } from './api';
-import { createAuthClient, type AuthClientInstance } from './auth-client';
+import {
+  createAuthClient,
+  endSessionHere,
+  readStoredSession,
+  SESSION_KEY,
+  type AuthClientInstance,
+} from './auth-client';
+import { chunkedStore } from './chunked-store';
 import { pendingClaimIn, CLAIM_PENDING_KEY, GUEST_ID_KEY } from './guest-id';
 import { createStartup } from './startup';
 
@@ -66,6 +74,7 @@ async function anEpisodeId(): Promise<string> {
 interface Harness {
   session: AccountSession;
   auth: AuthClientInstance;
+  startup: ReturnType<typeof createStartup>;
   store: FakeSecureStore;
   webAuth: FakeWebAuth;
   apple: FakeAppleSignIn;
@@ -93,7 +102,7 @@ function setUp(
   const crypto = new FakeCrypto();
   const auth = createAuthClient({ supabaseUrl, supabaseKey: service.anonKey, store });
   const startup = createStartup({
-    auth,
+    readSession: () => readStoredSession(store),
     guestIds: { store, crypto },
     pendingClaim: pendingClaimIn(store),
     claimGuest: options.claimGuest ?? (() => ardoApi.claimGuest()),
@@ -130,6 +139,7 @@ function setUp(
     forgetPhone: async () => {
       events.push(`forget phone, signed in: ${getArdoIdentity().token !== null}`);
     },
+    endSessionHere: () => endSessionHere(auth, store),
   };
   const session = new AccountSession(services, options.initial ?? null);
   let changes = 0;
@@ -138,6 +148,7 @@ function setUp(
   const harness = {
     session,
     auth,
+    startup,
     store,
     webAuth,
     apple,
@@ -262,26 +273,154 @@ describe('keeping the identity in step', () => {
     expect(data.session).toBeNull();
   });
 
-  it('reports an offline sign-out to its caller with the offline message', async () => {
-    const own = await startLocalService();
-    try {
-      setArdoApiUrl(own.url);
-      await ardoApi.signUp('leaving@example.com', PASSWORD);
-      await ardoApi.confirmEmail(
-        'leaving@example.com',
-        own.mailbox.for('leaving@example.com')[0].code,
+  it.each([
+    ['a token that still works', 0],
+    ['an expired token', 2 * 3600],
+  ])(
+    'signs out without a connection at once, with %s, and forgets the session here',
+    async (_name, ageSeconds) => {
+      const own = await startLocalService();
+      try {
+        setArdoApiUrl(own.url);
+        await ardoApi.signUp(`leaving${ageSeconds}@example.com`, PASSWORD);
+        await ardoApi.confirmEmail(
+          `leaving${ageSeconds}@example.com`,
+          own.mailbox.for(`leaving${ageSeconds}@example.com`)[0].code,
+        );
+        const h = setUp({ supabaseUrl: own.url });
+        expect(await h.session.signIn(`leaving${ageSeconds}@example.com`, PASSWORD)).toEqual({
+          ok: true,
+        });
+        await h.auth.stopAutoRefresh();
+      } finally {
+        await own.close();
+      }
+      const h = running[running.length - 1];
+      // A start long after the last use: the stored access token has run out.
+      const stored = (await readStoredSession(h.store))!;
+      await chunkedStore(h.store).setItem(
+        SESSION_KEY,
+        JSON.stringify({ ...stored, expires_at: stored.expires_at! - ageSeconds }),
       );
-      const h = setUp({ supabaseUrl: own.url });
-      expect(await h.session.signIn('leaving@example.com', PASSWORD)).toEqual({ ok: true });
-      await h.auth.stopAutoRefresh();
+      const started = Date.now();
+      await expect(h.session.signOut()).resolves.toBeUndefined();
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(h.session.getSnapshot().session).toBeNull();
+      expect(getArdoIdentity().token).toBeNull();
+      expect(await readStoredSession(h.store)).toBeNull();
+    },
+  );
+
+  it('waits at most 3 s for the phone to be unregistered from alerts', async () => {
+    jest.useFakeTimers();
+    try {
+      const ended = jest.fn(async () => undefined);
+      const session = new AccountSession(
+        {
+          ...quietAccountServices(),
+          forgetPhone: () => new Promise<void>(() => undefined),
+          endSessionHere: ended,
+        },
+        null,
+      );
+      let done = false;
+      void session.signOut().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(FORGET_PHONE_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(ended).toHaveBeenCalledTimes(1);
     } finally {
-      await own.close();
+      jest.useRealTimers();
     }
-    const h = running[running.length - 1];
-    await expect(h.session.signOut()).rejects.toEqual(
-      new ArdoApiError('You are offline. Check your connection and try again.', 0),
+  });
+
+  it('a start with an expired token stays signed in until the service refuses the refresh', async () => {
+    const email = await newAccount();
+    const first = setUp();
+    expect(await first.session.signIn(email, PASSWORD)).toEqual({ ok: true });
+    await first.auth.stopAutoRefresh();
+    first.session.stop();
+    // The next day: the access token ran out, and the refresh token was revoked meanwhile.
+    const stored = (await readStoredSession(first.store))!;
+    await chunkedStore(first.store).setItem(
+      SESSION_KEY,
+      JSON.stringify({
+        ...stored,
+        expires_at: Math.floor(Date.now() / 1000) - 24 * 3600,
+        refresh_token: 'revoked-token',
+      }),
     );
-    expect(h.session.getSnapshot().session).not.toBeNull();
+    setArdoIdentity({ guestId: GUEST, token: null });
+
+    const next = setUp({ store: first.store, initial: null });
+    const session = await next.startup.startIdentity();
+    // Used at once, as stored.
+    expect(session?.access_token).toBe(stored.access_token);
+    expect(getArdoIdentity().token).toBe(stored.access_token);
+    const signedIn = new AccountSession(
+      (next.session as unknown as { services: AccountSessionServices }).services,
+      session,
+    );
+    signedIn.start();
+    try {
+      for (let i = 0; i < 100 && getArdoIdentity().token !== null; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(getArdoIdentity().token).toBeNull();
+      expect(signedIn.getSnapshot().session).toBeNull();
+      expect(await readStoredSession(first.store)).toBeNull();
+    } finally {
+      signedIn.stop();
+    }
+  });
+
+  it('tells the service of the sign-out, and a later start is a guest', async () => {
+    const email = await newAccount();
+    const h = setUp();
+    expect(await h.session.signIn(email, PASSWORD)).toEqual({ ok: true });
+    const token = getArdoIdentity().token!;
+    await h.session.signOut();
+    // The access token no longer opens the account at the service.
+    const status = () =>
+      nodeFetch(`${service.url}/auth/v1/user`, {
+        headers: { apikey: service.anonKey, authorization: `Bearer ${token}` },
+      }).then((reply) => reply.status);
+    for (let i = 0; i < 100 && (await status()) === 200; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // The service answers that the token's session has ended.
+    expect(await status()).toBe(403);
+    expect(await setUp({ store: h.store }).startup.startIdentity()).toBeNull();
+  });
+
+  it('a refresh that fails for want of a connection keeps the listener signed in', async () => {
+    const email = await newAccount();
+    const h = setUp();
+    expect(await h.session.signIn(email, PASSWORD)).toEqual({ ok: true });
+    let told: ((event: AuthChangeEvent, session: Session | null) => void) | null = null;
+    const quiet = new AccountSession(
+      {
+        ...(h.session as unknown as { services: AccountSessionServices }).services,
+        auth: {
+          ...h.auth,
+          onAuthStateChange: (callback: typeof told) => {
+            told = callback;
+            return { data: { subscription: { unsubscribe: () => undefined } } };
+          },
+        } as never,
+      },
+      h.session.getSnapshot().session,
+    );
+    quiet.start();
+    // What the client says when its refresh found no connection: no session, no sign-out.
+    told!('INITIAL_SESSION', null);
+    expect(quiet.getSnapshot().session).not.toBeNull();
+    expect(getArdoIdentity().token).not.toBeNull();
+    told!('SIGNED_OUT', null);
+    expect(quiet.getSnapshot().session).toBeNull();
+    expect(getArdoIdentity().token).toBeNull();
+    quiet.stop();
   });
 });
 

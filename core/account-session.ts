@@ -8,7 +8,7 @@ import {
 import type { AppleSignIn } from '../platform/apple-sign-in.types';
 import type { WebAuth } from '../platform/web-auth.types';
 import { Subscribers } from '../platform/subscribers';
-import { ArdoApiError, OFFLINE_MESSAGE } from './api';
+import { OFFLINE_MESSAGE } from './api';
 import { withoutTrailingSlashes } from './config';
 import type { ArdoIdentity } from './records';
 
@@ -68,6 +68,8 @@ export interface AccountSessionServices {
   resendCode: (email: string) => Promise<unknown>;
   /** Unregisters the phone from alerts while the account is still signed in; never fails. */
   forgetPhone: () => Promise<void>;
+  /** Removes the stored session on this phone, without the network. */
+  endSessionHere: () => Promise<void>;
 }
 
 export interface AccountSnapshot {
@@ -76,6 +78,8 @@ export interface AccountSnapshot {
 }
 
 const GOOGLE_REDIRECT_PATH = 'auth/callback';
+/** How long a sign-out waits for the phone to be unregistered from alerts. */
+export const FORGET_PHONE_WAIT_MS = 3000;
 const APPLE_CANCEL_CODE = 'ERR_REQUEST_CANCELED';
 
 function failed(error: string, extra: { cancelled?: boolean; unconfirmed?: boolean } = {}) {
@@ -156,6 +160,10 @@ export class AccountSession {
   }
 
   private sessionChanged(event: AuthChangeEvent, session: Session | null): void {
+    // Only a sign-out ends a session. The client also answers "no session" when it could not
+    // refresh an expired token for want of a connection; the session is still stored then and
+    // the listener stays signed in, on the last token, until the service refuses the refresh.
+    if (session === null && event !== 'SIGNED_OUT' && this.userId !== null) return;
     this.publish({ ...this.snapshot, session });
     const nextUser = session?.user?.id ?? null;
     // A token refresh or a repeated event keeps the user: the identity stays as it is, since every
@@ -298,14 +306,36 @@ export class AccountSession {
   };
 
   /**
-   * Unregisters the phone first, while the account token still works, then ends the session on
-   * this phone. A failure of the authentication client reaches the caller.
+   * Ends the session on this phone at once, whatever the network does: the phone is unregistered
+   * from alerts first while the account token still works (waited for a few seconds at most),
+   * then the stored session goes and the identity is a guest's again. Telling the authentication
+   * service is best effort and not waited for. Fails only when the stored session could not be
+   * removed.
    */
   signOut = async (): Promise<void> => {
-    await this.services.forgetPhone();
-    const { error } = await this.services.auth.signOut({ scope: 'local' });
-    if (!error) return;
-    if (isAuthRetryableFetchError(error)) throw new ArdoApiError(OFFLINE_MESSAGE, 0);
-    throw error;
+    const token = this.snapshot.session?.access_token ?? null;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, FORGET_PHONE_WAIT_MS);
+      this.services
+        .forgetPhone()
+        .catch(() => undefined)
+        .then(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+    });
+    await this.services.endSessionHere();
+    // The client's SIGNED_OUT has normally done this already; a client that sends none must not
+    // leave the listener signed in.
+    this.sessionChanged('SIGNED_OUT', null);
+    if (token) this.tellServiceSignedOut(token);
   };
+
+  private tellServiceSignedOut(token: string): void {
+    const { fetch: http, supabaseUrl, supabaseKey } = this.services;
+    http(`${supabaseUrl.replace(/\/+$/, '')}/auth/v1/logout?scope=local`, {
+      method: 'POST',
+      headers: { apikey: supabaseKey, authorization: `Bearer ${token}` },
+    }).catch(() => undefined);
+  }
 }

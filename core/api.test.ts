@@ -3,6 +3,7 @@ import { startLoopbackServer, type LoopbackServer } from '../test/loopback-serve
 import { withNodeFetch } from '../test/node-fetch';
 import {
   ArdoApiError,
+  NOT_DELIVERED_STATUS,
   ardoApi,
   getArdoIdentity,
   isSignedIn,
@@ -182,11 +183,59 @@ describe('replies and failures', () => {
 
   it.each([
     ['an empty body', { status: 200, body: '' }],
-    ['a body that is not JSON', { status: 201, body: '<html>ok</html>' }],
     ['no content', { status: 204 }],
-  ])('gives null for %s', async (_name, reply) => {
+  ])('gives null for %s where the reply is not read', async (_name, reply) => {
     server.answer(() => reply);
-    await expect(request('/anything')).resolves.toBeNull();
+    await expect(request('/anything', { reply: 'none' })).resolves.toBeNull();
+    await expect(ardoApi.save('e1')).resolves.toBeUndefined();
+  });
+
+  // Behind a captive portal or a broken proxy a 2xx comes back that the service never sent.
+  it.each([
+    ['an HTML page with 200', { status: 200, body: '<html>Sign in to the hotel wifi</html>' }],
+    ['a 201 that is not JSON', { status: 201, body: 'ok' }],
+    ['an empty 200 where the reply is read', { status: 200, body: '' }],
+    ['a JSON null where the reply is read', { status: 200, body: 'null' }],
+  ])('raises the fixed message, marked as not delivered, for %s', async (_name, reply) => {
+    server.answer(() => reply);
+    const error = await failureOf(ardoApi.savedIds());
+    expect(error).toMatchObject({ message: 'Something went wrong. Please try again.' });
+    expect(error.status).toBe(NOT_DELIVERED_STATUS);
+  });
+
+  it('counts an HTML page as not delivered also where the reply is not read', async () => {
+    server.answer(() => ({ status: 200, body: '<!doctype html><p>Portal</p>' }));
+    const error = await failureOf(ardoApi.listen(aReport()));
+    expect(error.status).toBe(NOT_DELIVERED_STATUS);
+  });
+
+  it('counts a redirect away from the service as not delivered, even to an empty 200', async () => {
+    const portal = await startLoopbackServer(() => ({
+      status: 200,
+      body: '',
+      headers: { 'content-type': 'text/html' },
+    }));
+    try {
+      server.answer((seen) =>
+        seen.url.startsWith(BASE)
+          ? { status: 302, headers: { location: `${portal.url}/login` } }
+          : { body: '{}' },
+      );
+      const error = await failureOf(ardoApi.listen(aReport()));
+      expect(error).toMatchObject({ status: NOT_DELIVERED_STATUS });
+      expect(portal.seen.map((r) => r.url)).toEqual(['/login']);
+    } finally {
+      await portal.close();
+    }
+  });
+
+  it('follows a redirect that stays within the service', async () => {
+    server.answer((seen) =>
+      seen.url === `${BASE}/featured`
+        ? { status: 307, headers: { location: `${BASE}/featured/now` } }
+        : { body: JSON.stringify({ episodes: [] }) },
+    );
+    await expect(ardoApi.featured()).resolves.toEqual({ episodes: [] });
   });
 
   it.each([
@@ -234,6 +283,24 @@ describe('replies and failures', () => {
     const error = await failureOf(ardoApi.listen(aReport()));
     expect(error.status).toBe(0);
     expect(error.message).toBe('You are offline. Check your connection and try again.');
+  });
+
+  it('sends a listen report with keepalive only when asked to', async () => {
+    const outer = globalThis.fetch;
+    const seen: (RequestInit | undefined)[] = [];
+    globalThis.fetch = (input, init) => {
+      seen.push(init);
+      return outer(input, init);
+    };
+    try {
+      await ardoApi.listen(aReport(), { keepalive: true });
+      await ardoApi.listen(aReport());
+    } finally {
+      globalThis.fetch = outer;
+    }
+    expect(seen.map((init) => init?.keepalive === true)).toEqual([true, false]);
+    // The identity travels with it, which a beacon could not carry.
+    expect(seen[0]?.headers).toMatchObject({ 'x-kavora-guest': 'guest-aaaaaaaaaaaaaaaaaaaaaa' });
   });
 
   it('uses an address ending in two slashes without them', async () => {

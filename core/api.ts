@@ -23,6 +23,14 @@ import type {
 export const OFFLINE_MESSAGE = 'You are offline. Check your connection and try again.';
 export const FALLBACK_MESSAGE = 'Something went wrong. Please try again.';
 
+/**
+ * The status of a reply that did not come from the service although it looked like one: a 2xx
+ * whose body is not the JSON the operation returns, or one reached through a redirect away from
+ * the service (a captive portal's sign-in page, a proxy's error page). As with a gateway's 502,
+ * the service never saw the request, so callers that keep undelivered work keep it.
+ */
+export const NOT_DELIVERED_STATUS = 502;
+
 /** The one error kind of service calls; its message is what a screen shows. */
 export class ArdoApiError extends Error {
   /** The HTTP status, or 0 when no reply came at all. */
@@ -129,6 +137,14 @@ export interface RequestOptions {
   body?: unknown;
   /** Sent as multipart form data; the HTTP client sets its content type. */
   form?: FormData;
+  /**
+   * What a successful reply must hold: "json" (the default) a JSON value other than null, which
+   * the operation returns; "none" an empty body or any JSON, for operations whose reply is not
+   * read. Anything else is an `ArdoApiError` with `NOT_DELIVERED_STATUS`.
+   */
+  reply?: 'json' | 'none';
+  /** Lets the request outlive the page that sends it (a browser's fetch keepalive). */
+  keepalive?: boolean;
 }
 
 let apiRoot = `${config.apiUrl}/api/ardo/v1`;
@@ -152,13 +168,28 @@ async function currentToken(): Promise<string | null> {
   }
 }
 
+/** Marks a body that is there but is not JSON, apart from an empty one (null). */
+const NOT_JSON = Symbol('not JSON');
+
 async function readJson(reply: Response): Promise<unknown> {
+  let text: string;
   try {
-    const text = await reply.text();
-    return text ? JSON.parse(text) : null;
+    text = await reply.text();
   } catch {
-    return null;
+    // The body broke off half way: what arrived is not the reply.
+    return NOT_JSON;
   }
+  if (!text.trim()) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+/** A reply that reached the service itself, not a page met on the way there. */
+function fromService(reply: Response): boolean {
+  return !reply.redirected || !reply.url || reply.url.startsWith(`${apiRoot}/`);
 }
 
 function errorOf(body: unknown, status: number): ArdoApiError {
@@ -172,9 +203,11 @@ function errorOf(body: unknown, status: number): ArdoApiError {
 }
 
 /**
- * One request to the service at `path` (which begins with "/"). Gives the parsed JSON reply, or
- * null for an empty or non-JSON reply; every failure is an `ArdoApiError`. No time limit, retry or
- * cache: callers decide what to retry.
+ * One request to the service at `path` (which begins with "/"). Gives the parsed JSON reply (null
+ * for an empty reply where `reply` is "none"); every failure is an `ArdoApiError`. A 2xx that is
+ * not the service's JSON counts as a failure, never as a success: behind a captive portal or a
+ * broken proxy a report would otherwise count as sent and a screen would read fields of nothing.
+ * No time limit, retry or cache: callers decide what to retry.
  */
 export async function request<R = unknown>(path: string, options: RequestOptions = {}): Promise<R> {
   const guestId = identity.guestId;
@@ -189,13 +222,24 @@ export async function request<R = unknown>(path: string, options: RequestOptions
   }
   let reply: Response;
   try {
-    reply = await fetch(`${apiRoot}${path}`, { method: options.method ?? 'GET', headers, body });
+    reply = await fetch(`${apiRoot}${path}`, {
+      method: options.method ?? 'GET',
+      headers,
+      body,
+      ...(options.keepalive ? { keepalive: true } : {}),
+    });
   } catch {
     throw new ArdoApiError(OFFLINE_MESSAGE, 0);
   }
   const parsed = await readJson(reply);
-  if (reply.status < 200 || reply.status > 299) throw errorOf(parsed, reply.status);
-  // An empty reply comes out as null; callers that read its fields then fail in their own way.
+  if (!fromService(reply)) throw new ArdoApiError(FALLBACK_MESSAGE, NOT_DELIVERED_STATUS);
+  if (reply.status < 200 || reply.status > 299) {
+    throw errorOf(parsed === NOT_JSON ? null : parsed, reply.status);
+  }
+  const wanted = options.reply ?? 'json';
+  if (parsed === NOT_JSON || (wanted === 'json' && parsed === null)) {
+    throw new ArdoApiError(FALLBACK_MESSAGE, NOT_DELIVERED_STATUS);
+  }
   return parsed as R;
 }
 
@@ -208,7 +252,7 @@ async function send(
   path: string,
   body?: unknown,
 ): Promise<void> {
-  await request(path, { method, body });
+  await request(path, { method, body, reply: 'none' });
 }
 
 function sendFor<R>(
@@ -253,7 +297,14 @@ export const ardoApi = {
   search: async (text: string) => get<T.SearchReply>(`/search${query({ q: text })}`),
 
   // Listening, feed reports and history
-  listen: async (report: T.ListenReport) => send('POST', '/me/listens', report),
+  listen: async (report: T.ListenReport, options: { keepalive?: boolean } = {}) => {
+    await request('/me/listens', {
+      method: 'POST',
+      body: report,
+      reply: 'none',
+      keepalive: options.keepalive,
+    });
+  },
   history: async (q: T.HistoryQuery = {}) =>
     get<T.HistoryPage>(
       `/me/history${query({ page: q.page, pageSize: q.pageSize, unfinished: q.unfinished ? 1 : null })}`,

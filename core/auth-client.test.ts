@@ -2,7 +2,16 @@ import { FakeAppState } from '../test/fakes/app-state';
 import { FakeSecureStore } from '../test/fakes/secure-store';
 import { startLoopbackServer, type LoopbackServer } from '../test/loopback-server';
 import { withNodeFetch } from '../test/node-fetch';
-import { createAuthClient, currentAccessToken, refreshInForeground } from './auth-client';
+import {
+  createAuthClient,
+  currentAccessToken,
+  endSessionHere,
+  readStoredSession,
+  refreshInForeground,
+  SESSION_KEY,
+  TOKEN_WAIT_MS,
+} from './auth-client';
+import { chunkedStore } from './chunked-store';
 
 withNodeFetch();
 
@@ -82,6 +91,71 @@ describe('the authentication client', () => {
     store.entries.delete(chunk1);
     const later = createAuthClient({ supabaseUrl: server.url, supabaseKey: 'k', store });
     await expect(currentAccessToken(later)).resolves.toBeNull();
+  });
+});
+
+describe('the token each request carries', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function storeWith(expiresInSeconds: number) {
+    const store = new FakeSecureStore();
+    const session = { ...sessionReply(), access_token: 'stored-token' };
+    session.expires_at = Math.floor(Date.now() / 1000) + expiresInSeconds;
+    await chunkedStore(store).setItem(SESSION_KEY, JSON.stringify(session));
+    return store;
+  }
+  const neverAnswers = { getSession: jest.fn(() => new Promise<never>(() => undefined)) };
+
+  it('takes a stored token that still works at once, without asking the client', async () => {
+    neverAnswers.getSession.mockClear();
+    await expect(currentAccessToken(neverAnswers, await storeWith(3600))).resolves.toBe(
+      'stored-token',
+    );
+    expect(neverAnswers.getSession).not.toHaveBeenCalled();
+  });
+
+  it('waits at most 3 s for a refresh of an expired token, not the client’s 30 s of retries', async () => {
+    const store = await storeWith(-3600);
+    jest.useFakeTimers();
+    let token: string | null | undefined;
+    void currentAccessToken(neverAnswers, store).then((t) => (token = t));
+    await jest.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1);
+    expect(token).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    // None: the request goes out with the last token it knows.
+    expect(token).toBeNull();
+  });
+
+  it('takes the refreshed token when the refresh answers in time', async () => {
+    const store = await storeWith(-3600);
+    const client = {
+      getSession: async () => ({ data: { session: { access_token: 'fresh' } }, error: null }),
+    };
+    await expect(currentAccessToken(client as never, store)).resolves.toBe('fresh');
+  });
+});
+
+describe('the stored session', () => {
+  it.each([
+    ['none', null],
+    ['not JSON', '{'],
+    ['no refresh token', JSON.stringify({ ...sessionReply(), refresh_token: undefined })],
+    ['no user id', JSON.stringify({ ...sessionReply(), user: {} })],
+  ])('%s reads as no session', async (_name, text) => {
+    const store = new FakeSecureStore();
+    if (text !== null) await chunkedStore(store).setItem(SESSION_KEY, text);
+    await expect(readStoredSession(store)).resolves.toBeNull();
+  });
+
+  it('is where the client keeps it', async () => {
+    const store = new FakeSecureStore();
+    const client = createAuthClient({ supabaseUrl: server.url, supabaseKey: 'k', store });
+    await client.signInWithPassword({ email: 'ruth@example.com', password: 'pw' });
+    await expect(readStoredSession(store)).resolves.toMatchObject({ access_token: LONG_TOKEN });
+    await endSessionHere(client, store);
+    await expect(readStoredSession(store)).resolves.toBeNull();
+    expect((await client.getSession()).data.session).toBeNull();
+    await client.stopAutoRefresh();
   });
 });
 

@@ -13,10 +13,11 @@ import {
 import { appleSignIn } from '../platform/apple-sign-in';
 import { showAlert } from '../platform/alert';
 import { crypto } from '../platform/crypto';
+import { secureStore } from '../platform/secure-store';
 import { webAuth } from '../platform/web-auth';
 import { AccountSession, type AccountSessionServices, type SignInResult } from './account-session';
 import { ardoApi, getArdoIdentity, setArdoIdentity } from './api';
-import { authClient } from './auth-client';
+import { authClient, endSessionHere } from './auth-client';
 import { config } from './config';
 import { forgetPhone } from './phone-alerts';
 import { claimGuestHistory } from './startup';
@@ -50,6 +51,7 @@ function appServices(): AccountSessionServices {
     claimGuestHistory,
     resendCode: (email) => ardoApi.resendCode(email),
     forgetPhone,
+    endSessionHere: () => endSessionHere(authClient, secureStore),
   };
 }
 

@@ -11,8 +11,10 @@ import {
   setArdoApiUrl,
   setArdoIdentity,
 } from './api';
+import { readStoredSession, SESSION_KEY } from './auth-client';
+import { chunkedStore } from './chunked-store';
 import { CLAIM_PENDING_KEY, GUEST_ID_KEY, isGuestId, pendingClaimIn } from './guest-id';
-import { createStartup } from './startup';
+import { createStartup, STARTUP_WAIT_MS } from './startup';
 
 withNodeFetch();
 
@@ -61,12 +63,10 @@ function setup(
   const store = new FakeSecureStore(options.entries);
   const sendPendingListens = jest.fn(() => new Promise<void>(() => undefined));
   const startup = createStartup({
-    auth: {
-      getSession: jest.fn(async () => {
-        if (options.sessionFails) throw new Error('keychain locked');
-        return { data: { session: options.session ?? null }, error: null };
-      }),
-    } as never,
+    readSession: async () => {
+      if (options.sessionFails) throw new Error('keychain locked');
+      return options.session ?? null;
+    },
     guestIds: { store, crypto: new FakeCrypto() },
     pendingClaim: pendingClaimIn(store),
     claimGuest: () => ardoApi.claimGuest(),
@@ -93,7 +93,7 @@ describe('startIdentity', () => {
     // Started but not waited for: the promise above never settles.
     expect(sendPendingListens).toHaveBeenCalledTimes(1);
 
-    await ardoApi.featured();
+    await ardoApi.save('e1');
     expect(server.last().headers['x-kavora-guest']).toBe(guestId);
   });
 
@@ -142,6 +142,74 @@ describe('startIdentity', () => {
     await startup.startIdentity();
     expect(claims()).toHaveLength(0);
     expect(store.entries.get(CLAIM_PENDING_KEY)).toBe('1');
+  });
+});
+
+describe('a start that never waits on the network', () => {
+  afterEach(() => jest.useRealTimers());
+
+  function expiredSession(): Session {
+    const session = aSession('tok-old');
+    // Last used the day before: the access token ran out 23 hours ago.
+    return { ...session, expires_at: Math.floor(Date.now() / 1000) - 23 * 3600 };
+  }
+
+  it('uses a stored session whose token has expired at once, as it was stored', async () => {
+    const store = new FakeSecureStore({ [GUEST_ID_KEY]: OLD_GUEST });
+    await chunkedStore(store).setItem(SESSION_KEY, JSON.stringify(expiredSession()));
+    const startup = createStartup({
+      readSession: () => readStoredSession(store),
+      guestIds: { store, crypto: new FakeCrypto() },
+      pendingClaim: pendingClaimIn(store),
+      claimGuest: () => ardoApi.claimGuest(),
+      sendPendingListens: async () => undefined,
+    });
+    await expect(startup.startIdentity()).resolves.toMatchObject({
+      access_token: 'tok-old',
+      user: { id: 'user-1' },
+    });
+    expect(getArdoIdentity()).toEqual({ guestId: OLD_GUEST, token: 'tok-old' });
+  });
+
+  it('starts as a guest when the session read never answers, after at most a second', async () => {
+    jest.useFakeTimers();
+    const never = new Promise<Session | null>(() => undefined);
+    const held = createStartup({
+      readSession: () => never,
+      guestIds: { store: new FakeSecureStore(), crypto: new FakeCrypto() },
+      pendingClaim: pendingClaimIn(new FakeSecureStore()),
+      claimGuest: async () => undefined,
+      sendPendingListens: async () => undefined,
+    });
+    let result: Session | null | undefined;
+    void held.startIdentity().then((session) => (result = session));
+    await jest.advanceTimersByTimeAsync(STARTUP_WAIT_MS - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBeNull();
+  });
+
+  it('does not hold the first screen for a claim that never answers; it goes on after', async () => {
+    jest.useFakeTimers();
+    let answer: () => void = () => undefined;
+    const store = new FakeSecureStore({ [GUEST_ID_KEY]: OLD_GUEST, [CLAIM_PENDING_KEY]: '1' });
+    const startup = createStartup({
+      readSession: async () => aSession('tok-1'),
+      guestIds: { store, crypto: new FakeCrypto() },
+      pendingClaim: pendingClaimIn(store),
+      claimGuest: () => new Promise<void>((resolve) => (answer = resolve)),
+      sendPendingListens: async () => undefined,
+    });
+    let result: Session | null | undefined;
+    void startup.startIdentity().then((session) => (result = session));
+    await jest.advanceTimersByTimeAsync(STARTUP_WAIT_MS);
+    expect(result).toMatchObject({ access_token: 'tok-1' });
+    expect(getArdoIdentity().guestId).toBe(OLD_GUEST);
+
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.entries.has(CLAIM_PENDING_KEY)).toBe(false);
+    expect(getArdoIdentity().guestId).not.toBe(OLD_GUEST);
   });
 });
 

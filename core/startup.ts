@@ -3,7 +3,7 @@ import type { Session } from '@supabase/auth-js';
 import { crypto } from '../platform/crypto';
 import { secureStore } from '../platform/secure-store';
 import { ardoApi, getArdoIdentity, setArdoIdentity } from './api';
-import { authClient, type AuthClientInstance } from './auth-client';
+import { readStoredSession, within } from './auth-client';
 import {
   loadGuestId,
   pendingClaimIn,
@@ -14,9 +14,22 @@ import {
 
 // Settles who the listener is before the first screen: the guest id, the stored session, the
 // service client's identity, and a hand-over of guest history that a past sign-in still owes.
+// Nothing here waits on the network for long: the first screen comes whatever the network does.
+
+/**
+ * The longest the first screen waits, all told, for the stored session and for a claim still
+ * owed; the fonts load meanwhile, so the splash goes within this of them whatever the network does.
+ */
+export const STARTUP_WAIT_MS = 1500;
 
 export interface StartupDeps {
-  auth: Pick<AuthClientInstance, 'getSession'>;
+  /**
+   * The stored session, read from the phone only. The authentication client's own answer is not
+   * waited for: with an expired token it first tries to refresh it, for up to 30 s without a
+   * connection. It goes on refreshing in the background, and ends the session (telling the
+   * account session) only when the service refuses the refresh.
+   */
+  readSession: () => Promise<Session | null>;
   guestIds: GuestIdDeps;
   pendingClaim: PendingClaim;
   /** Asks the service to move the current guest's history to the signed-in account. */
@@ -61,20 +74,18 @@ export function createStartup(deps: StartupDeps): Startup {
     return claiming;
   }
 
-  async function storedSession(): Promise<Session | null> {
-    try {
-      const { data, error } = await deps.auth.getSession();
-      return error ? null : data.session;
-    } catch {
-      return null;
-    }
-  }
-
   async function startIdentity(): Promise<Session | null> {
+    const deadline = Date.now() + STARTUP_WAIT_MS;
+    const left = () => Math.max(0, deadline - Date.now());
     const guestId = await loadGuestId(deps.guestIds);
-    const session = await storedSession();
+    // A store that never answers starts the app as a guest; the account session still hears of
+    // the stored session from the authentication client once it is read.
+    const session = await within(left(), deps.readSession(), null);
     setArdoIdentity({ guestId, token: session?.access_token ?? null });
-    if (session && (await deps.pendingClaim.get())) await claimGuestHistory();
+    if (session && (await within(left(), deps.pendingClaim.get(), null))) {
+      // A claim still out when the wait ends goes on after the first screen.
+      await within(left(), claimGuestHistory(), undefined);
+    }
     deps.sendPendingListens().catch(() => undefined);
     return session;
   }
@@ -90,7 +101,7 @@ let sendQueuedListens: () => Promise<unknown> = () => Promise.resolve();
 function startup(): Startup {
   if (!appStartup) {
     appStartup = createStartup({
-      auth: authClient,
+      readSession: () => readStoredSession(secureStore),
       guestIds: { store: secureStore, crypto },
       pendingClaim: pendingClaimIn(secureStore),
       claimGuest: () => ardoApi.claimGuest(),

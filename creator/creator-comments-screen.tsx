@@ -4,6 +4,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ardoApi } from '../core/api';
+import { useAuth } from '../core/auth';
 import type { CreatorComment } from '../core/records';
 import { TextDialog } from '../ui/components/text-dialog';
 import { EmptyState, FirstLoadState } from '../ui/components/states';
@@ -20,19 +21,25 @@ import { useReply } from './use-reply';
 
 const keyOf = (comment: CreatorComment) => comment.id;
 
-/**
- * "/creator-area/comments": what listeners wrote on the creator's episodes (or on one of them),
- * newest first, where the creator can like, answer and open the whole conversation.
- */
-export function CreatorCommentsScreen({
-  episodeId,
-  title,
-}: {
+interface CommentsProps {
   /** Only this episode's comments; all episodes' without it. */
   episodeId?: string | null;
   /** The episode's title, for the line under the screen's title. */
   title?: string | null;
-}) {
+}
+
+/**
+ * "/creator-area/comments": what listeners wrote on the creator's episodes (or on one of them),
+ * newest first, where the creator can like, answer and open the whole conversation. Drawn anew
+ * for each signed-in account, so that another account's comments never stay on screen after a
+ * switch.
+ */
+export function CreatorCommentsScreen(props: CommentsProps) {
+  const userId = useAuth().session?.user?.id ?? null;
+  return <CommentsOfAccount key={userId ?? ''} {...props} />;
+}
+
+function CommentsOfAccount({ episodeId, title }: CommentsProps) {
   const shared = useCreatorStyles();
   const router = useRouter();
   const insets = useSafeAreaInsets();

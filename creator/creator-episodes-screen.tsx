@@ -4,6 +4,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CreatorEpisodeSummary } from '../core/api-types';
+import { useAuth } from '../core/auth';
 import { EmptyState, FirstLoadState } from '../ui/components/states';
 import { useLoad } from '../ui/use-load';
 import { useMorePages } from '../ui/use-more-pages';
@@ -16,8 +17,17 @@ import { episodesSummary } from './creator-texts';
 const firstPage = () => creatorEpisodesPage(1);
 const keyOf = (episode: CreatorEpisodeSummary) => episode.id;
 
-/** "/creator-area/episodes": every episode of the creator, newest first, page by page. */
+/**
+ * "/creator-area/episodes": every episode of the creator, newest first, page by page. Drawn anew
+ * for each signed-in account, so that another account's episodes never stay on screen after a
+ * switch.
+ */
 export function CreatorEpisodesScreen() {
+  const userId = useAuth().session?.user?.id ?? null;
+  return <EpisodesOfAccount key={userId ?? ''} />;
+}
+
+function EpisodesOfAccount() {
   const shared = useCreatorStyles();
   const router = useRouter();
   const insets = useSafeAreaInsets();

@@ -12,6 +12,7 @@ import { demoToken, stoppedServiceUrl } from '../test/accounts';
 import { newCommenter, postAs, quietEpisodes } from '../test/comment-fixtures';
 import {
   DEMO_CREATOR,
+  DEMO_LISTENER,
   gateRequests,
   openCreatorArea,
   tileTexts,
@@ -26,6 +27,7 @@ withNodeFetch();
 
 let service: LocalService;
 let all: CreatorEpisodeSummary[];
+let latestComment: string;
 const stops: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
@@ -33,6 +35,7 @@ beforeAll(async () => {
   setArdoApiUrl(service.url);
   setArdoIdentity({ guestId: newGuestId(), token: await demoToken(service, DEMO_CREATOR) });
   ({ items: all } = await ardoApi.creatorEpisodes({ pageSize: 50 }));
+  latestComment = (await ardoApi.creatorComments({ pageSize: 1 })).comments[0].body;
   setArdoIdentity({ guestId: null, token: null });
 });
 afterAll(() => service.close());
@@ -241,4 +244,28 @@ describe('a creator without episodes', () => {
     expect(screen.getByText('0 episodes. Upload and edit them in Castdesk.')).toBeOnTheScreen();
     await answersArrive();
   });
+});
+
+describe('a switch to another account while a creator screen is open', () => {
+  it.each([
+    ['the episodes', () => '/creator-area/episodes', () => all[0].title],
+    ['one episode', () => `/creator-area/episode/${all[0].id}`, () => all[0].title],
+    ['the comments', () => '/creator-area/comments', () => latestComment],
+  ])(
+    'takes %s of the creator off the screen and loads for the new listener',
+    async (_name, path, text) => {
+      const { account } = await open(path());
+      expect((await screen.findAllByText(text(), { exact: false })).length).toBeGreaterThan(0);
+      const listener = service.demoAccounts[DEMO_LISTENER];
+      await act(async () => {
+        const { error } = await account.auth.signInWithPassword({
+          email: listener.email,
+          password: service.demoPassword,
+        });
+        if (error) throw error;
+      });
+      await until(() => screen.queryAllByText(text(), { exact: false }).length === 0);
+      expect(screen.queryAllByText(text(), { exact: false })).toHaveLength(0);
+    },
+  );
 });

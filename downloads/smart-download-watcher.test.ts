@@ -326,4 +326,48 @@ describe('the mobile-data question', () => {
     expect(s.alerts.shown).toHaveLength(2);
     expect(s.started()).toEqual(['a']);
   });
+
+  describe('an episode that starts while the question is open', () => {
+    test('is asked about once "Download" answered the first, and downloads on its own yes', async () => {
+      const s = await onMobile();
+      await s.playing(episode('a'));
+      await s.playing(episode('b'));
+      s.alerts.press('Download');
+      await settle();
+      expect(s.alerts.shown).toHaveLength(2);
+      s.alerts.press('Download');
+      await settle();
+      expect(s.started()).toEqual(['a', 'b']);
+    });
+
+    test('downloads without a question after "Always on mobile data"', async () => {
+      const s = await onMobile();
+      await s.playing(episode('a'));
+      await s.playing(episode('b'));
+      s.alerts.press('Always on mobile data');
+      await settle();
+      expect(s.alerts.shown).toHaveLength(1);
+      expect(s.started()).toEqual(['a', 'b']);
+    });
+
+    test('is neither asked about nor downloaded after "Not now"', async () => {
+      const s = await onMobile();
+      await s.playing(episode('a'));
+      await s.playing(episode('b'));
+      s.alerts.press('Not now');
+      await settle();
+      expect(s.alerts.shown).toHaveLength(1);
+      expect(s.started()).toEqual([]);
+    });
+
+    test('is downloaded by itself when the phone is on wifi by the time of the answer', async () => {
+      const s = await onMobile();
+      await s.playing(episode('a'));
+      await s.playing(episode('b'));
+      s.network.set('wifi');
+      s.alerts.press('Not now');
+      await settle();
+      expect(s.started()).toEqual(['b']);
+    });
+  });
 });

@@ -40,6 +40,8 @@ export class SmartDownloadWatcher {
   private declined = false;
   /** A question is on screen; a second one is not stacked on it. */
   private asking = false;
+  /** The latest episode that started while the question was open: decided once it is answered. */
+  private waiting: Episode | null = null;
   private closed = false;
 
   constructor(
@@ -81,16 +83,38 @@ export class SmartDownloadWatcher {
     return this.store.isDownloaded(id) || own(this.store.active, id) !== undefined;
   }
 
-  private decide(episode: Episode, connection: ReturnType<typeof connectionOf>): void {
+  private decide(
+    episode: Episode,
+    connection: ReturnType<typeof connectionOf>,
+    prefs: SmartPrefs = this.store.smartPrefs,
+  ): void {
     if (this.closed) return;
     // The listener may have downloaded it by hand while the phone answered.
     if (this.isOnPhoneOrUnderWay(episode.id)) return;
-    const choice = smartChoice(connection, this.store.smartPrefs, this.declined);
+    const choice = smartChoice(connection, prefs, this.declined);
     if (choice === 'download') {
       this.download(episode);
-    } else if (choice === 'ask' && this.services.appState.current() === 'active' && !this.asking) {
-      this.ask(episode);
+    } else if (choice === 'ask' && this.services.appState.current() === 'active') {
+      if (this.asking) this.waiting = episode;
+      else this.ask(episode);
     }
+  }
+
+  /**
+   * After an answer, the episode that waited is weighed again under that answer (the store may
+   * not have passed on new preferences yet, so they come along).
+   */
+  private answered(prefs: SmartPrefs = this.store.smartPrefs): void {
+    this.asking = false;
+    const next = this.waiting;
+    this.waiting = null;
+    if (!next || this.closed) return;
+    this.services.network
+      .current()
+      .then(
+        ({ type, connected }) => this.decide(next, connectionOf(type, connected), prefs),
+        ignore,
+      );
   }
 
   private download(episode: Episode): void {
@@ -101,8 +125,8 @@ export class SmartDownloadWatcher {
   private ask(episode: Episode): void {
     this.asking = true;
     const notNow = () => {
-      this.asking = false;
       this.declined = true;
+      this.answered();
     };
     this.services.alert(
       ASK_TITLE,
@@ -112,16 +136,17 @@ export class SmartDownloadWatcher {
         {
           text: 'Always on mobile data',
           onPress: () => {
-            this.asking = false;
-            this.store.setSmartPrefs({ ...this.store.smartPrefs, mobileData: true });
+            const prefs = { ...this.store.smartPrefs, mobileData: true };
+            this.store.setSmartPrefs(prefs);
             this.download(episode);
+            this.answered(prefs);
           },
         },
         {
           text: 'Download',
           onPress: () => {
-            this.asking = false;
             this.download(episode);
+            this.answered();
           },
         },
       ],

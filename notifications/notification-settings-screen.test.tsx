@@ -98,6 +98,59 @@ describe('the notification settings', () => {
     expect(toggle('Suggestions').props.value).toBe(true);
   });
 
+  it('a failed flip puts back only its own setting, not a later one the service kept', async () => {
+    await openSettings();
+    await screen.findByRole('header', { name: 'Notifications' });
+    // The "Suggestions" save is held on the way and then finds no connection.
+    const outer = globalThis.fetch;
+    let cut: () => void = () => undefined;
+    globalThis.fetch = (input, init) => {
+      if (init?.method === 'PUT' && String(init.body).includes('suggestions')) {
+        return new Promise((_resolve, reject) => (cut = () => reject(new TypeError('cut'))));
+      }
+      return outer(input, init);
+    };
+    try {
+      await flip('Suggestions', false);
+      await flip('Comments', false);
+      await waitFor(async () =>
+        expect((await ardoApi.notificationSettings()).settings.comments).toBe(false),
+      );
+      await act(async () => cut());
+      expect(await screen.findByText(OFFLINE)).toBeTruthy();
+    } finally {
+      globalThis.fetch = outer;
+    }
+    expect(toggle('Suggestions').props.value).toBe(true);
+    expect(toggle('Comments').props.value).toBe(false);
+  });
+
+  it('an answer to an earlier flip does not undo a later one still on its way', async () => {
+    await openSettings();
+    await screen.findByRole('header', { name: 'Notifications' });
+    const outer = globalThis.fetch;
+    let release: () => void = () => undefined;
+    globalThis.fetch = (input, init) => {
+      if (init?.method === 'PUT' && String(init.body).includes('releases')) {
+        return new Promise((resolve) => (release = () => resolve(outer(input, init))));
+      }
+      return outer(input, init);
+    };
+    try {
+      await flip('New followers', false);
+      await flip('New releases', false);
+      // The first answer knows nothing yet of the second flip.
+      await waitFor(async () =>
+        expect((await ardoApi.notificationSettings()).settings.follows).toBe(false),
+      );
+      expect(toggle('New releases').props.value).toBe(false);
+      await act(async () => release());
+      await waitFor(() => expect(toggle('New releases').props.value).toBe(false));
+    } finally {
+      globalThis.fetch = outer;
+    }
+  });
+
   it('shows the load failure with "Try again", which loads them', async () => {
     setArdoApiUrl(deadUrl);
     await openSettings();

@@ -73,23 +73,42 @@ export function NotificationSettingsScreen() {
     };
   }, []);
 
+  // The latest flip of each setting whose answer has not come yet. An answer or a failure speaks
+  // only for the settings it is the latest word on; a later flip is never undone by it.
+  const flips = useRef(0);
+  const latest = useRef(new Map<keyof NotificationSettings, number>());
+
   const flip = (key: keyof NotificationSettings, value: boolean) => {
     const base = loader.data;
     const before = shown.current;
     if (!base || !before) return;
+    const id = (flips.current += 1);
+    latest.current.set(key, id);
     const show = (next: NotificationSettings) => {
       shown.current = next;
       setChanged({ base, settings: next });
+    };
+    const stillOut = (k: keyof NotificationSettings) => {
+      const out = latest.current.get(k);
+      return out !== undefined && out !== id;
     };
     show({ ...before, [key]: value });
     setError('');
     ardoApi.updateNotificationSettings({ [key]: value }).then(
       (answer) => {
-        if (open.current) show(answer.settings);
+        if (latest.current.get(key) === id) latest.current.delete(key);
+        if (!open.current) return;
+        const now = shown.current ?? answer.settings;
+        const next = { ...answer.settings };
+        for (const { key: k } of NOTIFICATION_SETTINGS) if (stillOut(k)) next[k] = now[k];
+        show(next);
       },
       (failure: unknown) => {
+        const mine = latest.current.get(key) === id;
+        if (mine) latest.current.delete(key);
         if (!open.current) return;
-        show(before);
+        // Only the setting that failed goes back, and only if no later flip of it is out.
+        if (mine && shown.current) show({ ...shown.current, [key]: before[key] });
         setError(failureMessage(failure));
       },
     );

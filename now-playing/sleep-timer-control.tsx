@@ -4,7 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useOptionSheet, type SheetOption } from '../ui/components/option-sheet';
 import { fonts, LIME } from '../ui/theme';
 import { usePlayer, useSleepLeft } from '../playback/player-provider';
-import { SLEEP_CHOICES, sleepChoiceLabel, timeLeftText, type SleepChoice } from '../playback/sleep-timer';
+import {
+  SLEEP_CHOICES,
+  sleepChoiceLabel,
+  timeLeftText,
+  type SleepChoice,
+} from '../playback/sleep-timer';
 import { NP } from '../playback/widgets/np';
 import { PlayerIcon } from '../playback/widgets/player-icons';
 

@@ -16,6 +16,11 @@ export interface AudioStatus {
   playbackRate: number;
   /** True on the one status right after the end was reached. */
   didJustFinish: boolean;
+  /**
+   * True on the one status right after the platform refused to start playing until the listener
+   * has tapped the page (a browser's autoplay rule); the source stays open and paused.
+   */
+  playRefused?: boolean;
 }
 
 /** What the phone's lock screen and notification show for the episode. */

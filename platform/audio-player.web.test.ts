@@ -97,6 +97,28 @@ class FakeChannel {
   }
 }
 
+describe('a start the browser refuses', () => {
+  async function refused(name: string) {
+    const { player, media, last } = openPlayer();
+    media.paused = true;
+    const error = Object.assign(new Error('refused'), { name });
+    media.play = () => Promise.reject(error);
+    player.play();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const status = last();
+    player.release();
+    return status;
+  }
+
+  test('until a tap is told as such, with the element paused', async () => {
+    expect(await refused('NotAllowedError')).toMatchObject({ playing: false, playRefused: true });
+  });
+
+  test('for a source that cannot play is not', async () => {
+    expect((await refused('NotSupportedError')).playRefused).toBeUndefined();
+  });
+});
+
 describe('the app open in two tabs', () => {
   beforeAll(() => {
     (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel = FakeChannel;

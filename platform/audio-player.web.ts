@@ -84,6 +84,7 @@ class WebAudioPlayer implements AudioPlayer {
   private waiting = false;
   private failed = false;
   private finishPending = false;
+  private refusedPending = false;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private lockScreen = false;
   private released = false;
@@ -140,9 +141,16 @@ class WebAudioPlayer implements AudioPlayer {
   play(): void {
     if (this.released) return;
     const media = this.media;
-    // A refused start (no user gesture yet, a source that cannot play) leaves the element
-    // paused; the status that follows says so, and the player stays waiting for sound.
-    media.play().catch(() => this.emit());
+    // A refused start leaves the element paused and the status that follows says so. A start
+    // refused until the listener taps the page is told as such: waiting for sound would wait
+    // for ever. For a source that cannot play the player stays waiting and offers to try again.
+    media.play().catch((error: unknown) => {
+      if (media !== this.media) return;
+      if ((error as { name?: unknown } | null)?.name === 'NotAllowedError') {
+        this.refusedPending = true;
+      }
+      this.emit();
+    });
   }
 
   pause(): void {
@@ -336,6 +344,8 @@ class WebAudioPlayer implements AudioPlayer {
     const media = this.media;
     const didJustFinish = this.finishPending;
     this.finishPending = false;
+    const playRefused = this.refusedPending;
+    this.refusedPending = false;
     return {
       playing: this.playing,
       buffering: this.isBuffering(),
@@ -344,6 +354,7 @@ class WebAudioPlayer implements AudioPlayer {
       duration: this.duration,
       playbackRate: media.playbackRate,
       didJustFinish,
+      ...(playRefused ? { playRefused } : {}),
     };
   }
 

@@ -15,4 +15,9 @@ export interface NetworkState {
 export interface NetworkService {
   /** The state now; rejects when the platform cannot tell. */
   current(): Promise<NetworkState>;
+  /**
+   * Calls `listener` whenever a connection comes back after there was none; gives the function
+   * that stops it.
+   */
+  onReconnect(listener: () => void): () => void;
 }

@@ -5,8 +5,8 @@ describe("the browser's connection, as smart downloads weigh it", () => {
   test.each([
     ['offline', 'none', false, undefined],
     ['offline though the link is named', 'none', false, { type: 'wifi' }],
-    ['a browser that names no link (a computer)', 'wifi', true, {}],
-    ['a browser without the connection API', 'wifi', true, undefined],
+    ['a browser that names no link (a computer, Safari on a phone)', 'mobile', true, {}],
+    ['a browser without the connection API', 'mobile', true, undefined],
     ['a browser asked to save data', 'mobile', true, { saveData: true }],
     ['Chrome on a phone on wifi', 'wifi', true, { type: 'wifi' }],
     ['Chrome on a phone on a cable', 'wifi', true, { type: 'ethernet' }],

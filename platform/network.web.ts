@@ -19,9 +19,10 @@ const KINDS: Readonly<Record<string, NetworkType>> = {
 
 /**
  * The browser's view of its connection. Offline is offline. A browser that names its link kind
- * is taken at its word. Most browsers (on computers, and Safari everywhere) name none; such a
- * browser counts as being on wifi, since it mostly runs on a computer on a fixed line, unless the
- * listener has asked it to save data, which is what mobile data asks for.
+ * is taken at its word. Most browsers (on computers, and Safari everywhere, also on phones) name
+ * none; the link is then unknown, which smart downloads count as mobile data, so a phone browser
+ * on mobile data never downloads without asking (on a computer the listener's "Always on mobile
+ * data" answers it once). A browser asked to save data is on mobile data.
  */
 export function browserNetworkState(
   online: boolean,
@@ -30,12 +31,18 @@ export function browserNetworkState(
   if (!online) return { type: 'NONE', connected: false };
   const named = connection?.type;
   if (named) return { type: KINDS[named] ?? 'UNKNOWN', connected: named !== 'none' };
-  return { type: connection?.saveData === true ? 'CELLULAR' : 'WIFI', connected: true };
+  return { type: connection?.saveData === true ? 'CELLULAR' : 'UNKNOWN', connected: true };
 }
 
 export const network: NetworkService = {
   async current() {
     const nav = navigator as Navigator & { connection?: BrowserConnection };
     return browserNetworkState(nav.onLine !== false, nav.connection);
+  },
+  onReconnect(listener) {
+    if (typeof window === 'undefined') return () => {};
+    const online = () => listener();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
   },
 };

@@ -1,5 +1,7 @@
-import { ardoApi, setArdoApiUrl } from '../core/api';
+import { ArdoApiError, ardoApi, setArdoApiUrl } from '../core/api';
+import { FakeAppState } from '../test/fakes/app-state';
 import { FakeDocuments } from '../test/fakes/documents';
+import { FakeNetwork } from '../test/fakes/network';
 import { startLoopbackServer, type LoopbackServer } from '../test/loopback-server';
 import { withNodeFetch } from '../test/node-fetch';
 import {
@@ -9,6 +11,7 @@ import {
   NO_PENDING,
   parsePending,
   pendingInOrder,
+  sendPendingWhenBack,
   trimPending,
   type ListenReport,
   type PendingListens,
@@ -116,6 +119,11 @@ describe('parsePending', () => {
     expect(pendingInOrder(map).map((r) => r.sessionKey)).toEqual(['__proto__']);
   });
 });
+
+/** Waits (at most 2 s) until `done` holds, for a run of several requests. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+}
 
 /** Lets the completions of requests that were answered run. */
 async function settle(): Promise<void> {
@@ -310,5 +318,264 @@ describe('sending reports over HTTP', () => {
     await sender.sendListen(report('s2'));
     await settle();
     expect(posted().map((r) => r.sessionKey)).toEqual(['s2', 's1']);
+  });
+});
+
+describe('replies that never reached the service', () => {
+  withNodeFetch();
+
+  let service: LoopbackServer;
+  let documents: FakeDocuments;
+  let sender: ListenSender;
+  let now: number;
+
+  beforeAll(async () => {
+    service = await startLoopbackServer();
+  });
+  afterAll(() => service.close());
+
+  beforeEach(() => {
+    service.seen.length = 0;
+    setArdoApiUrl(service.url);
+    documents = new FakeDocuments();
+    now = NOW;
+    sender = new ListenSender({ documents, post: (r) => ardoApi.listen(r), now: () => now });
+  });
+
+  const fileKeys = () => Object.keys((documents.json(PENDING_LISTENS_FILE) ?? {}) as object);
+  const accepted = () => ({ status: 201, body: '{}' });
+
+  it.each([
+    ['a gateway 502', { status: 502, body: '<html>Bad Gateway</html>' }],
+    ['a 503', { status: 503, body: JSON.stringify({ error: 'Down for a moment' }) }],
+    ['a gateway 504', { status: 504, body: '' }],
+    ['a 408', { status: 408, body: '' }],
+    ['a 429', { status: 429, body: JSON.stringify({ error: 'Slow down' }) }],
+    ['a captive portal page with 200', { status: 200, body: '<html>Hotel wifi</html>' }],
+  ])('%s keeps a fresh report queued, and keeps every queued one', async (_name, reply) => {
+    service.answer(() => reply);
+    await sender.sendListen(report('s1', 30));
+    now += 1;
+    await sender.sendListen(report('s2', 40));
+    expect(fileKeys().sort()).toEqual(['s1', 's2']);
+
+    await sender.sendPendingListens();
+    expect(fileKeys().sort()).toEqual(['s1', 's2']);
+
+    service.answer(accepted);
+    await sender.sendPendingListens();
+    expect(documents.exists(PENDING_LISTENS_FILE)).toBe(false);
+  });
+
+  it('follows a redirect to a portal and still keeps the report', async () => {
+    const portal = await startLoopbackServer(() => ({ status: 200, body: '' }));
+    try {
+      service.answer(() => ({ status: 302, headers: { location: `${portal.url}/login` } }));
+      await sender.sendListen(report('s1'));
+      expect(fileKeys()).toEqual(['s1']);
+    } finally {
+      await portal.close();
+    }
+  });
+
+  it.each([400, 401, 403, 404, 409, 422])(
+    'a %i is a refusal that can never succeed: a queued report is dropped',
+    async (status) => {
+      documents.write(
+        PENDING_LISTENS_FILE,
+        JSON.stringify({ s1: { ...report('s1'), savedAt: NOW } }),
+      );
+      service.answer(() => ({ status, body: JSON.stringify({ error: 'No.' }) }));
+      await expect(sender.sendListen(report('s2'))).rejects.toMatchObject({ status });
+      expect(fileKeys()).toEqual(['s1']);
+      await sender.sendPendingListens();
+      expect(documents.exists(PENDING_LISTENS_FILE)).toBe(false);
+    },
+  );
+});
+
+describe('two tabs over one documents store', () => {
+  withNodeFetch();
+
+  let service: LoopbackServer;
+  let deadUrl: string;
+
+  beforeAll(async () => {
+    service = await startLoopbackServer(() => ({ status: 201, body: '{}' }));
+    const gone = await startLoopbackServer();
+    deadUrl = gone.url;
+    await gone.close();
+  });
+  afterAll(() => service.close());
+  beforeEach(() => {
+    service.seen.length = 0;
+  });
+
+  function twoTabs() {
+    const documents = new FakeDocuments();
+    let now = NOW;
+    const tab = () =>
+      new ListenSender({ documents, post: (r) => ardoApi.listen(r), now: () => (now += 1) });
+    return { documents, first: tab(), second: tab() };
+  }
+  const keysIn = (documents: FakeDocuments) =>
+    Object.keys((documents.json(PENDING_LISTENS_FILE) ?? {}) as object).sort();
+  const postedKeys = () => service.seen.map((r) => (JSON.parse(r.body) as ListenReport).sessionKey);
+
+  it("keeps both tabs' queued reports, each written over the other's file", async () => {
+    const { documents, first, second } = twoTabs();
+    // Both tabs have looked at the queue before either queued anything.
+    expect(first.pending()).toEqual({});
+    expect(second.pending()).toEqual({});
+    setArdoApiUrl(deadUrl);
+    await first.sendListen(report('a1'));
+    await second.sendListen(report('b1'));
+    await first.sendListen(report('a2'));
+    expect(keysIn(documents)).toEqual(['a1', 'a2', 'b1']);
+
+    // A tab whose report gets through sends the other tab's queued reports too, and removing
+    // what it sent leaves nothing behind that the other still owes.
+    setArdoApiUrl(service.url);
+    await second.sendListen(report('b2'));
+    await until(() => !documents.exists(PENDING_LISTENS_FILE));
+    expect(postedKeys().sort()).toEqual(['a1', 'a2', 'b1', 'b2']);
+    expect(documents.exists(PENDING_LISTENS_FILE)).toBe(false);
+    expect(first.pending()).toEqual({});
+  });
+
+  it('a report sent by one tab removes only its own entry, not one the other queued meanwhile', async () => {
+    const { documents, first, second } = twoTabs();
+    setArdoApiUrl(deadUrl);
+    await first.sendListen(report('a1', 30));
+    setArdoApiUrl(service.url);
+    let release: () => void = () => {};
+    service.answer(
+      () => new Promise((resolve) => (release = () => resolve({ status: 201, body: '{}' }))),
+    );
+    const sending = first.sendListen(report('a1', 60));
+    await new Promise((r) => setTimeout(r, 20));
+    setArdoApiUrl(deadUrl);
+    await second.sendListen(report('b1'));
+    release();
+    await sending;
+    expect(keysIn(documents)).toEqual(['b1']);
+    service.answer(() => ({ status: 201, body: '{}' }));
+  });
+
+  it('one tab at a time sends the queue when both try at once', async () => {
+    const documents = new FakeDocuments({
+      [PENDING_LISTENS_FILE]: JSON.stringify({ q1: { ...report('q1'), savedAt: NOW } }),
+    });
+    let held = false;
+    const exclusive = async (run: () => Promise<void>) => {
+      if (held) return;
+      held = true;
+      try {
+        await run();
+      } finally {
+        held = false;
+      }
+    };
+    const tab = () =>
+      new ListenSender({ documents, post: (r) => ardoApi.listen(r), now: () => NOW, exclusive });
+    setArdoApiUrl(service.url);
+    await Promise.all([tab().sendPendingListens(), tab().sendPendingListens()]);
+    expect(postedKeys()).toEqual(['q1']);
+    expect(documents.exists(PENDING_LISTENS_FILE)).toBe(false);
+  });
+});
+
+describe('the report made as the app is left', () => {
+  const NO_REPLY = new ArdoApiError('You are offline. Check your connection and try again.', 0);
+
+  function leavingSender(post: (r: ListenReport, o: { keepalive: boolean }) => Promise<unknown>) {
+    const documents = new FakeDocuments();
+    const sender = new ListenSender({ documents, post, now: () => NOW });
+    return { documents, sender };
+  }
+
+  it('is in the queue before it is sent, and sent so that it outlives the page', async () => {
+    let seenFile: unknown;
+    const post = jest.fn(async () => {
+      seenFile = documents.json(PENDING_LISTENS_FILE);
+    });
+    const { documents, sender } = leavingSender(post);
+    await sender.sendListen(report('s1', 29), { leaving: true });
+    expect(post).toHaveBeenCalledWith(report('s1', 29), { keepalive: true });
+    expect(seenFile).toEqual({ s1: { ...report('s1', 29), savedAt: NOW } });
+    // Delivered: nothing is owed any more.
+    expect(documents.exists(PENDING_LISTENS_FILE)).toBe(false);
+  });
+
+  it('stays queued when the page goes before the reply, and the next start sends it', async () => {
+    const { documents, sender } = leavingSender(() => new Promise(() => undefined));
+    void sender.sendListen(report('s1', 29), { leaving: true });
+    expect(Object.keys(documents.json(PENDING_LISTENS_FILE) as object)).toEqual(['s1']);
+
+    const post = jest.fn(async () => undefined);
+    const nextStart = new ListenSender({ documents, post, now: () => NOW });
+    await nextStart.sendPendingListens();
+    expect(post).toHaveBeenCalledWith(report('s1', 29), { keepalive: false });
+    expect(documents.exists(PENDING_LISTENS_FILE)).toBe(false);
+  });
+
+  it.each([
+    ['no reply', NO_REPLY, ['s1']],
+    ['a 503', new ArdoApiError('Down', 503), ['s1']],
+    ['a refusal', new ArdoApiError('No.', 422), []],
+  ])('after %s the queue holds what is still owed', async (_name, failure, kept) => {
+    const { documents, sender } = leavingSender(() => Promise.reject(failure));
+    await sender.sendListen(report('s1'), { leaving: true }).catch(() => undefined);
+    expect(Object.keys((documents.json(PENDING_LISTENS_FILE) ?? {}) as object)).toEqual(kept);
+  });
+});
+
+describe('sending the queue when the connection or the app comes back', () => {
+  it('runs on a reconnect and on coming to the foreground, not on going to the background', () => {
+    const network = new FakeNetwork();
+    const appState = new FakeAppState('background');
+    const send = jest.fn(async () => undefined);
+    const stop = sendPendingWhenBack({ network, appState }, send);
+    network.reconnect();
+    expect(send).toHaveBeenCalledTimes(1);
+    appState.set('active');
+    expect(send).toHaveBeenCalledTimes(2);
+    appState.set('background');
+    expect(send).toHaveBeenCalledTimes(2);
+
+    stop();
+    expect(network.reconnectListenerCount).toBe(0);
+    expect(appState.subscriberCount).toBe(0);
+  });
+
+  it('sends what waited once the connection is back, one run at a time', async () => {
+    const documents = new FakeDocuments({
+      [PENDING_LISTENS_FILE]: JSON.stringify({
+        s1: { ...report('s1'), savedAt: NOW },
+        s2: { ...report('s2'), savedAt: NOW + 1 },
+      }),
+    });
+    const sent: string[] = [];
+    let release: () => void = () => {};
+    const sender = new ListenSender({
+      documents,
+      now: () => NOW,
+      post: (r) => {
+        sent.push(r.sessionKey);
+        return new Promise<void>((resolve) => (release = resolve));
+      },
+    });
+    const network = new FakeNetwork();
+    const appState = new FakeAppState();
+    sendPendingWhenBack({ network, appState }, () => sender.sendPendingListens());
+    network.reconnect();
+    appState.set('active');
+    expect(sent).toEqual(['s1']);
+    release();
+    await settle();
+    release();
+    await settle();
+    expect(sent).toEqual(['s1', 's2']);
+    expect(documents.exists(PENDING_LISTENS_FILE)).toBe(false);
   });
 });

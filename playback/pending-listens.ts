@@ -1,8 +1,11 @@
-import { ArdoApiError, ardoApi } from '../core/api';
+import { ArdoApiError, NOT_DELIVERED_STATUS, ardoApi } from '../core/api';
 import type { ListenReport } from '../core/api-types';
 import { isRecord } from '../core/is-record';
 import { documents } from '../platform/documents';
+import { tabLock } from '../platform/tab-lock';
+import type { AppStateService } from '../platform/app-state.types';
 import type { Documents } from '../platform/documents.types';
+import type { NetworkService } from '../platform/network.types';
 
 export type { ListenReport };
 
@@ -75,48 +78,88 @@ export function parsePending(text: string): PendingListens {
   return Object.fromEntries(kept) as PendingListens;
 }
 
-function isNoReply(error: unknown): boolean {
-  return error instanceof ArdoApiError && error.status === 0;
+/**
+ * Replies that mean the service never took the report: no reply at all, a gateway or proxy that
+ * could not reach it or timed it out, a request the service asked to have sent later, and a reply
+ * that was not the service's own. Any other refusal can never succeed and counts as done.
+ */
+const NOT_TAKEN = new Set([0, 408, 429, 502, 503, 504, NOT_DELIVERED_STATUS]);
+
+export function neverReachedService(error: unknown): boolean {
+  return error instanceof ArdoApiError && NOT_TAKEN.has(error.status);
 }
+
+/** Runs `run` while no other tab of the app runs it; gives nothing when another tab already does. */
+export type ExclusiveRun = (run: () => Promise<void>) => Promise<void>;
 
 export interface ListenSenderOptions {
   documents: Documents;
-  /** Sends one report to the service; fails with ArdoApiError (status 0 when nothing answered). */
-  post: (report: ListenReport) => Promise<unknown>;
+  /**
+   * Sends one report to the service; fails with ArdoApiError (status 0 when nothing answered).
+   * `keepalive` asks for a request that outlives the page sending it.
+   */
+  post: (report: ListenReport, options: { keepalive: boolean }) => Promise<unknown>;
   now: () => number;
+  /** Keeps two tabs from sending the same queue at once; without it runs are only one per app. */
+  exclusive?: ExclusiveRun;
+}
+
+export interface SendOptions {
+  /**
+   * The app is being left (a browser tab may be closing): the report goes into the queue first,
+   * so that a request the page's unload cancels is sent at the next start, and it is sent so as
+   * to survive the unload.
+   */
+  leaving?: boolean;
 }
 
 /**
- * Sends listen reports and keeps the ones that found no connection in "pending-listens.json"
- * until a later report gets through or the app starts again. One instance per app.
+ * Sends listen reports and keeps the ones that did not reach the service in "pending-listens.json"
+ * until a later report gets through, the connection comes back, or the app starts again.
+ *
+ * The file, not a copy in memory, is the queue: every change reads it, changes it and writes it
+ * back in one step, so that two tabs of the app in one browser (which share the file) never wipe
+ * each other's queued reports with a stale copy. The memory copy is only a fallback for a folder
+ * that cannot be read or written.
  */
 export class ListenSender {
-  private map: PendingListens | null = null;
+  private map: PendingListens = NO_PENDING;
+  /** The last write failed: the memory copy holds changes the file lacks. */
+  private fileBehind = false;
   private running = false;
 
   constructor(private readonly options: ListenSenderOptions) {}
 
-  /** The queued reports as they stand (read from the file at the first use). */
+  /** The queued reports as they stand now. */
   pending(): PendingListens {
-    if (this.map === null) this.map = this.readFile();
-    return this.map;
+    const file = this.readFile();
+    if (file === null) return this.map;
+    return this.fileBehind ? merged(file, this.map) : file;
   }
 
   /**
-   * Resolves when the report was sent, or queued because the service was unreachable; rejects when
-   * the service answered with an error (nothing is queued then).
+   * Resolves when the report was sent, or queued because it did not reach the service; rejects
+   * when the service refused it (nothing is queued then).
    */
-  async sendListen(report: ListenReport): Promise<void> {
+  async sendListen(report: ListenReport, options: SendOptions = {}): Promise<void> {
+    const leaving = options.leaving === true;
+    if (leaving) this.change((map) => addPending(map, report, this.options.now()));
     try {
-      await this.options.post(report);
+      await this.options.post(report, { keepalive: leaving });
     } catch (error) {
-      if (!isNoReply(error)) throw error;
-      this.save(addPending(this.pending(), report, this.options.now()));
+      if (!neverReachedService(error)) {
+        if (leaving) this.dropIfSame(report);
+        throw error;
+      }
+      if (!leaving) this.change((map) => addPending(map, report, this.options.now()));
       return;
     }
-    // This report supersedes any queued one of the same session, which need never go out now.
-    const map = this.pending();
-    if (report.sessionKey in map) this.save(without(map, report.sessionKey));
+    if (leaving) {
+      this.dropIfSame(report);
+    } else {
+      // This report supersedes any queued one of the same session, which need never go out now.
+      this.change((map) => (report.sessionKey in map ? without(map, report.sessionKey) : map));
+    }
     void this.sendPendingListens();
   }
 
@@ -125,21 +168,9 @@ export class ListenSender {
     if (this.running || Object.keys(this.pending()).length === 0) return;
     this.running = true;
     try {
-      // Reports queued while this run goes on wait for the next run.
-      for (const report of pendingInOrder(this.pending())) {
-        // A report sent or queued again since the list was taken has superseded this one; sending
-        // the older numbers now would only set the service back.
-        if (!sameNumbers(this.pending()[report.sessionKey], report)) continue;
-        try {
-          await this.options.post(report);
-        } catch (error) {
-          if (isNoReply(error)) return;
-          // The service saw the report and refused it: drop it like a sent one.
-        }
-        const map = this.pending();
-        const entry = map[report.sessionKey];
-        if (entry && entry.seconds === report.seconds) this.save(without(map, report.sessionKey));
-      }
+      const { exclusive } = this.options;
+      if (exclusive) await exclusive(() => this.run());
+      else await this.run();
     } catch {
       // Nothing here may fail towards the caller; what is left stays queued.
     } finally {
@@ -147,29 +178,71 @@ export class ListenSender {
     }
   }
 
-  private readFile(): PendingListens {
+  private async run(): Promise<void> {
+    // Reports queued while this run goes on wait for the next run.
+    for (const report of pendingInOrder(this.pending())) {
+      // A report sent or queued again since the list was taken has superseded this one; sending
+      // the older numbers now would only set the service back.
+      if (!sameNumbers(this.pending()[report.sessionKey], report)) continue;
+      try {
+        await this.options.post(report, { keepalive: false });
+      } catch (error) {
+        if (neverReachedService(error)) return;
+        // The service saw the report and refused it: drop it like a sent one.
+      }
+      this.change((map) => {
+        const entry = map[report.sessionKey];
+        return entry && entry.seconds === report.seconds ? without(map, report.sessionKey) : map;
+      });
+    }
+  }
+
+  private dropIfSame(report: ListenReport): void {
+    this.change((map) =>
+      sameNumbers(map[report.sessionKey], report) ? without(map, report.sessionKey) : map,
+    );
+  }
+
+  /** The file's map now, or null when the folder cannot be read. */
+  private readFile(): PendingListens | null {
     const { documents, now } = this.options;
     try {
       if (!documents.exists(PENDING_LISTENS_FILE)) return NO_PENDING;
       return trimPending(parsePending(documents.read(PENDING_LISTENS_FILE)), now());
     } catch {
-      return NO_PENDING;
+      return null;
     }
   }
 
-  private save(map: PendingListens): void {
-    this.map = map;
+  /** Reads the queue as it stands, changes it and writes it back, all in one step. */
+  private change(edit: (map: PendingListens) => PendingListens): void {
+    const before = this.pending();
+    const after = edit(before);
+    this.map = after;
+    if (after === before && !this.fileBehind) return;
     const { documents } = this.options;
     try {
-      if (Object.keys(map).length > 0) {
-        documents.write(PENDING_LISTENS_FILE, JSON.stringify(map));
+      if (Object.keys(after).length > 0) {
+        documents.write(PENDING_LISTENS_FILE, JSON.stringify(after));
       } else if (documents.exists(PENDING_LISTENS_FILE)) {
         documents.remove(PENDING_LISTENS_FILE);
       }
+      this.fileBehind = false;
     } catch {
-      // The memory copy stays current; the next save tries the file again.
+      // The memory copy stays current; the next change tries the file again.
+      this.fileBehind = true;
     }
   }
+}
+
+/** Both maps' entries; of two for one session, the one queued later. */
+function merged(a: PendingListens, b: PendingListens): PendingListens {
+  const entries = new Map(Object.entries(a));
+  for (const [key, entry] of Object.entries(b)) {
+    const other = entries.get(key);
+    if (!other || other.savedAt <= entry.savedAt) entries.set(key, entry);
+  }
+  return Object.fromEntries(entries);
 }
 
 function without(map: PendingListens, key: string): PendingListens {
@@ -193,17 +266,42 @@ function sender(): ListenSender {
   if (!appSender) {
     appSender = new ListenSender({
       documents,
-      post: (report) => ardoApi.listen(report),
+      post: (report, { keepalive }) => ardoApi.listen(report, { keepalive }),
       now: () => Date.now(),
+      exclusive: (run) => tabLock.runAlone(PENDING_LISTENS_FILE, run),
     });
   }
   return appSender;
 }
 
-export function sendListen(report: ListenReport): Promise<void> {
-  return sender().sendListen(report);
+export function sendListen(report: ListenReport, options?: SendOptions): Promise<void> {
+  return sender().sendListen(report, options);
 }
 
 export function sendPendingListens(): Promise<void> {
   return sender().sendPendingListens();
+}
+
+/**
+ * Sends the queued reports whenever the connection comes back and whenever the app comes to the
+ * foreground, not only after the next report or at the next start. Gives the function that stops.
+ */
+export function sendPendingWhenBack(
+  events: {
+    network: Pick<NetworkService, 'onReconnect'>;
+    appState: Pick<AppStateService, 'onChange'>;
+  },
+  send: () => Promise<void> = sendPendingListens,
+): () => void {
+  const run = () => {
+    send().catch(() => undefined);
+  };
+  const stopNetwork = events.network.onReconnect(run);
+  const stopAppState = events.appState.onChange((state) => {
+    if (state === 'active') run();
+  });
+  return () => {
+    stopNetwork();
+    stopAppState();
+  };
 }

@@ -3,6 +3,7 @@ import { byLine } from '../ui/format';
 import type {
   AudioPlayer,
   AudioStatus,
+  LockScreenInfo,
   RemoteControls,
   Subscription,
 } from '../platform/audio-player.types';
@@ -21,6 +22,20 @@ import * as Q from './queue';
 import { SleepTimer } from './sleep-timer';
 
 export type PlayerValue = PlayerState & PlayerOperations;
+
+/** What the lock screen shows of an episode; none when the record lacks what it needs. */
+function lockScreenInfo(episode: Episode): LockScreenInfo | null {
+  try {
+    return {
+      title: episode.title,
+      artist: byLine(episode),
+      albumTitle: episode.show.title,
+      artworkUrl: episode.imageUrl || episode.show.imageUrl || null,
+    };
+  } catch {
+    return null;
+  }
+}
 
 export const NOT_LOADED: StatusFlags = { playing: false, buffering: false, loaded: false };
 
@@ -135,21 +150,26 @@ export abstract class PlayerCore {
     const { clock, downloads, audioFocus, randomUUID } = this.services;
     // The player still holds the old episode, so this report carries its position.
     this.reportListen(false);
-    const player = this.attach();
-    player.replace(downloads.localAudioUri(episode.id) ?? episode.audioUrl);
-    player.setRate(this.rate);
-    this.loadedId = episode.id;
-    this.loadStart = start;
-    this.status = NOT_LOADED;
-    this.session = startListenSession({
+    // Everything that reads the episode is worked out before the old source goes: a record that
+    // lacks a field must fail here, not leave the player half loaded.
+    const uri = downloads.localAudioUri(episode.id) ?? episode.audioUrl;
+    const info = lockScreenInfo(episode);
+    const session = startListenSession({
       key: randomUUID(),
       episodeId: episode.id,
       source: this.source,
       startedAt: new Date(clock.now()).toISOString(),
       start,
     });
+    const player = this.attach();
+    player.replace(uri);
+    player.setRate(this.rate);
+    this.loadedId = episode.id;
+    this.loadStart = start;
+    this.status = NOT_LOADED;
+    this.session = session;
     if (start > 0) player.seekTo(start).catch(() => {});
-    this.showOnLockScreen(player, episode);
+    if (info) this.showOnLockScreen(player, info);
     audioFocus.stopWatching();
     this.heldByOtherAudio = false;
     this.wantsToPlay = autoplay;
@@ -172,14 +192,15 @@ export abstract class PlayerCore {
     if (Q.needsMore(queue)) void this.fill();
   }
 
-  protected reportListen(finished: boolean, refreshHistory = true): void {
+  protected reportListen(finished: boolean, refreshHistory = true, leaving = false): void {
     if (!this.session) return;
     const report = takeReport(this.session, finished, {
       currentTime: this.playerTime,
       duration: this.player?.duration ?? 0,
     });
     if (!report) return;
-    this.services.sendListen(report).then(
+    const { sendListen } = this.services;
+    (leaving ? sendListen(report, { leaving }) : sendListen(report)).then(
       () => {
         if (!refreshHistory) return;
         this.historyVersion += 1;
@@ -242,6 +263,11 @@ export abstract class PlayerCore {
     this.subscriptions.push(player.onStatus((status) => this.onStatus(status)));
     player.setRemoteControls(this.remoteControls());
     this.subscriptions.push({ remove: appState.onChange((state) => this.onAppState(state)) });
+    const stopNetwork = this.services.network?.onReconnect(() => {
+      // The search for what plays next may have found nothing for want of a connection.
+      if (Q.needsMore(this.queue)) void this.fill();
+    });
+    if (stopNetwork) this.subscriptions.push({ remove: stopNetwork });
     const ended = audioFocus.onOtherAudioEnded(() => this.onOtherAudioEnded());
     const gaveUp = audioFocus.onWatchEnded(() => this.onWatchEnded());
     if (ended) this.subscriptions.push(ended);
@@ -262,13 +288,7 @@ export abstract class PlayerCore {
     };
   }
 
-  private showOnLockScreen(player: AudioPlayer, episode: Episode): void {
-    const info = {
-      title: episode.title,
-      artist: byLine(episode),
-      albumTitle: episode.show.title,
-      artworkUrl: episode.imageUrl || episode.show.imageUrl || null,
-    };
+  private showOnLockScreen(player: AudioPlayer, info: LockScreenInfo): void {
     try {
       if (this.lockScreenOn) {
         player.updateLockScreen(info);
@@ -299,7 +319,8 @@ export abstract class PlayerCore {
 
   private onAppState(state: string): void {
     if (state === 'active') return;
-    this.reportListen(false);
+    // The app may not come back: in a browser this is how a closing tab is seen.
+    this.reportListen(false, true, true);
     this.persistPlayer();
   }
 

@@ -14,6 +14,7 @@ import { audioService } from '../platform/audio-player';
 import { systemClock } from '../platform/clock';
 import { crypto } from '../platform/crypto';
 import { documents } from '../platform/documents';
+import { network } from '../platform/network';
 import { audioFocus } from './audio-focus';
 import { sendListen } from './pending-listens';
 import {
@@ -37,6 +38,7 @@ function appServices(): PlayerServices {
     sources: ardoApi,
     sendListen,
     downloads: { localAudioUri, markFinishedOnPhone },
+    network,
   };
 }
 

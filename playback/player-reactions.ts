@@ -26,6 +26,13 @@ export abstract class PlayerReactions extends PlayerCore {
     const { session, loadedId } = this;
     if (!loadedId || !session) return;
     this.status = status;
+    if (status.playRefused) {
+      // The platform wants a tap before sound: the episode stays loaded and paused, Play is
+      // ready, and the listener's tap (which the platform then allows) starts it.
+      this.wantsToPlay = false;
+      this.heldByOtherAudio = false;
+      this.services.audioFocus.stopWatching();
+    }
     session.tally.tick(status.currentTime, status.playing);
     this.sleep.check();
     if (rateDrifted(status, this.rate)) this.player?.setRate(this.rate);

@@ -4,6 +4,7 @@ import type { AppStateService } from '../platform/app-state.types';
 import type { AudioService } from '../platform/audio-player.types';
 import type { Clock } from '../platform/clock';
 import type { Documents } from '../platform/documents.types';
+import type { NetworkService } from '../platform/network.types';
 import type { AudioFocus } from './audio-focus';
 import type { MoreSources } from './auto-fill';
 import type { SkipSeconds } from './playback-settings';
@@ -28,8 +29,11 @@ export interface PlayerServices {
   /** Uniform in [0, 1), for shuffling. */
   random: () => number;
   sources: MoreSources;
-  sendListen: (report: ListenReport) => Promise<void>;
+  /** `leaving`: the app is being left, and the report must outlive the page (see pending-listens). */
+  sendListen: (report: ListenReport, options?: { leaving?: boolean }) => Promise<void>;
   downloads: PlayerDownloads;
+  /** Tells of a return of the connection, so that a queue left unfilled by an outage is filled. */
+  network?: Pick<NetworkService, 'onReconnect'>;
 }
 
 export interface PlayOptions {

@@ -68,9 +68,7 @@ describe('loadPlayer', () => {
     ['missing', undefined],
     ['not JSON', '{'],
     ['an array', '[]'],
-    ['items not an array', JSON.stringify({ items: {}, positions: {} })],
-    ['positions null', JSON.stringify({ items: [item], index: 0, positions: null })],
-    ['an item that is not an episode', JSON.stringify({ items: [null], index: 0, positions: {} })],
+    ['a number', '7'],
   ])('%s gives none', (_name, text) => {
     const documents = new FakeDocuments(text === undefined ? {} : { [PLAYER_FILE]: text });
     expect(loadPlayer(documents)).toBeNull();
@@ -100,6 +98,100 @@ describe('loadPlayer', () => {
       repeatOne: false,
       rate: 1,
     });
+  });
+});
+
+describe('salvaging a damaged file', () => {
+  const [a, b, c, d, e, f] = episodes('a', 'b', 'c', 'd', 'e', 'f');
+  const positions = Object.fromEntries(
+    Array.from({ length: 300 }, (_, i) => [`p${i}`, { at: 1000 + i, seconds: 60 + i }]),
+  );
+  const fileWith = (fields: Record<string, unknown>) =>
+    new FakeDocuments({
+      [PLAYER_FILE]: JSON.stringify({
+        items: [a, b],
+        index: 0,
+        source: 'show',
+        positions,
+        repeatOne: true,
+        rate: 1.5,
+        ...fields,
+      }),
+    });
+
+  it('drops only an item whose id is a number, keeping speed, mode and every position', () => {
+    const saved = loadPlayer(fileWith({ items: [a, { ...b, id: 42 }, c], index: 2 }));
+    expect(saved?.items.map((item) => item.id)).toEqual(['a', 'c']);
+    expect(saved).toMatchObject({ index: 1, source: 'show', repeatOne: true, rate: 1.5 });
+    expect(Object.keys(saved!.positions)).toHaveLength(300);
+  });
+
+  const { show: _show, ...showless } = b;
+  it.each([
+    ['no show', showless],
+    ['a show without its owner', { ...b, show: { ...b.show, creator: null } }],
+    ['no audio address', { ...b, audioUrl: undefined }],
+    ['an empty id', { ...b, id: '' }],
+    ['a title that is a number', { ...b, title: 7 }],
+    ['a length that is text', { ...b, durationSeconds: '600' }],
+    ['a speaker without a name', { ...b, speaker: { id: 's1' } }],
+    ['not a record', 'b'],
+  ])('drops an item with %s', (_name, bad) => {
+    const saved = loadPlayer(fileWith({ items: [a, bad] }));
+    expect(saved?.items.map((item) => item.id)).toEqual(['a']);
+  });
+
+  it('keeps an item whose optional fields are missing or null', () => {
+    const plain = { ...b, imageUrl: null, speaker: undefined, durationSeconds: null };
+    expect(loadPlayer(fileWith({ items: [plain] }))?.items).toEqual([
+      JSON.parse(JSON.stringify(plain)),
+    ]);
+  });
+
+  // Items a, c and f are good; the others are damaged.
+  const damaged = [a, { ...b, id: 2 }, c, { ...d, id: 4 }, { ...e, id: 5 }, f];
+  it.each([
+    [0, 'a'],
+    [2, 'c'],
+    [1, 'c'],
+    [3, 'c'],
+    [4, 'f'],
+    [5, 'f'],
+  ])('an index of %i points at %s, the same or the nearest kept item', (index, id) => {
+    const saved = loadPlayer(fileWith({ items: damaged, index }))!;
+    expect(saved.items[saved.index].id).toBe(id);
+  });
+
+  it.each([
+    ['every item damaged', { items: [{ ...a, id: 1 }], index: 0 }],
+    ['items that are not a list', { items: { a } }],
+  ])('%s leaves no current episode but keeps the rest', (_name, fields) => {
+    expect(loadPlayer(fileWith(fields))).toMatchObject({
+      items: [],
+      index: -1,
+      repeatOne: true,
+      rate: 1.5,
+    });
+  });
+
+  it('positions that are not a record give none, the rest is kept', () => {
+    expect(loadPlayer(fileWith({ positions: null }))).toMatchObject({
+      items: [a, b],
+      index: 0,
+      positions: {},
+      rate: 1.5,
+    });
+  });
+
+  it('the player comes back with the kept queue, speed and resume position', () => {
+    const documents = fileWith({
+      items: [{ ...a, id: 9 }, b],
+      index: 0,
+      positions: { b: { at: 1, seconds: 95 } },
+    });
+    const h = playerHarness({ documents });
+    expect(h.value()).toMatchObject({ episode: { id: 'b' }, rate: 1.5, mode: 'repeatOne' });
+    expect(h.progress().position).toBe(95);
   });
 });
 

@@ -69,9 +69,61 @@ function isMark(value: unknown): value is ResumeMark {
   );
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isId = (value: unknown): value is string => isText(value) && value !== '';
+const orNone = (value: unknown, check: (v: unknown) => boolean) =>
+  value === undefined || value === null || check(value);
+const isCount = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
 /**
- * The saved state, or null when there is none or it cannot be used. Fields beyond the shape checks
- * are read by the engine with its own defaults (speed, source, repeat-one).
+ * Whether a saved queue item holds every field that the player, the lock screen and the rows that
+ * draw the queue read, each of the right kind. An item written by an older or damaged app that
+ * lacks one would otherwise fail at its first play, after the audio source had been replaced.
+ */
+export function isPlayableEpisode(value: unknown): value is Episode {
+  if (!isRecord(value)) return false;
+  const { show, speaker } = value;
+  return (
+    isId(value.id) &&
+    isText(value.title) &&
+    isText(value.audioUrl) &&
+    orNone(value.imageUrl, isText) &&
+    orNone(value.durationSeconds, isCount) &&
+    orNone(value.partNumber, isCount) &&
+    orNone(value.totalParts, isCount) &&
+    orNone(value.topics, Array.isArray) &&
+    isRecord(show) &&
+    isId(show.id) &&
+    isText(show.title) &&
+    orNone(show.imageUrl, isText) &&
+    isRecord(show.creator) &&
+    isText(show.creator.name) &&
+    orNone(speaker, (v) => isRecord(v) && isText(v.name))
+  );
+}
+
+/**
+ * Where the current item stands once the unusable items are gone: the same item if it was kept,
+ * else the nearest kept one (the later of two as near, where the listener was heading), or none.
+ */
+function keptIndex(index: number, keptFrom: readonly number[]): number {
+  let best = -1;
+  let bestDistance = Infinity;
+  keptFrom.forEach((original, kept) => {
+    const distance = Math.abs(original - index);
+    if (distance < bestDistance || (distance === bestDistance && original > index)) {
+      best = kept;
+      bestDistance = distance;
+    }
+  });
+  return best;
+}
+
+/**
+ * The saved state, or null when there is none or the file is not a saved state at all. A file
+ * with some unusable parts is salvaged, never thrown away whole: items that are not playable
+ * episodes and marks that are not positions are dropped one by one, and speed, mode, source and
+ * the other positions are kept (with defaults for fields of the wrong kind).
  */
 export function loadPlayer(documents: Documents): PlayerSnapshot | null {
   let parsed: unknown;
@@ -81,26 +133,30 @@ export function loadPlayer(documents: Documents): PlayerSnapshot | null {
   } catch {
     return null;
   }
-  if (!isRecord(parsed) || !Array.isArray(parsed.items) || !isRecord(parsed.positions)) {
-    return null;
-  }
-  // Every item is drawn and compared by id; one that is not an episode would break the screens.
-  if (!parsed.items.every((item) => isRecord(item) && typeof item.id === 'string')) return null;
-  const items = parsed.items as Episode[];
+  if (!isRecord(parsed)) return null;
+  const saved = Array.isArray(parsed.items) ? (parsed.items as unknown[]) : [];
+  const items: Episode[] = [];
+  const keptFrom: number[] = [];
+  saved.forEach((item, original) => {
+    if (!isPlayableEpisode(item)) return;
+    items.push(item);
+    keptFrom.push(original);
+  });
   const index = parsed.index;
+  const validIndex =
+    typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < saved.length;
   return {
     items,
     // A saved index outside the saved items leaves no current episode.
-    index:
-      typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < items.length
-        ? index
-        : -1,
+    index: validIndex ? keptIndex(index, keptFrom) : -1,
     source: typeof parsed.source === 'string' ? parsed.source : 'other',
-    positions: Object.fromEntries(
-      Object.entries(parsed.positions).filter((entry): entry is [string, ResumeMark] =>
-        isMark(entry[1]),
-      ),
-    ),
+    positions: isRecord(parsed.positions)
+      ? Object.fromEntries(
+          Object.entries(parsed.positions).filter((entry): entry is [string, ResumeMark] =>
+            isMark(entry[1]),
+          ),
+        )
+      : {},
     repeatOne: parsed.repeatOne === true,
     rate: typeof parsed.rate === 'number' ? parsed.rate : 1,
   };

@@ -1,4 +1,4 @@
-import { startApp } from '../core/app-start';
+import { startApp } from '../app-shell/app-start';
 import { RootLayout } from '../app-shell/root-layout';
 
 startApp();

@@ -1,6 +1,11 @@
 import type { AccountSessionServices } from '../core/account-session';
 import { ardoApi, getArdoIdentity, setArdoIdentity } from '../core/api';
-import { createAuthClient, type AuthClientInstance } from '../core/auth-client';
+import {
+  createAuthClient,
+  endSessionHere,
+  readStoredSession,
+  type AuthClientInstance,
+} from '../core/auth-client';
 import { pendingClaimIn } from '../core/guest-id';
 import { createStartup } from '../core/startup';
 import { FakeAppleSignIn } from './fakes/apple-sign-in';
@@ -28,7 +33,7 @@ export function accountServices(options: {
     store,
   });
   const startup = createStartup({
-    auth,
+    readSession: () => readStoredSession(store),
     guestIds: { store, crypto },
     pendingClaim: pendingClaimIn(store),
     claimGuest: () => ardoApi.claimGuest(),
@@ -52,6 +57,7 @@ export function accountServices(options: {
     claimGuestHistory: startup.claimGuestHistory,
     resendCode: (email) => ardoApi.resendCode(email),
     forgetPhone: async () => void forgotten.push(getArdoIdentity().token ?? ''),
+    endSessionHere: () => endSessionHere(auth, store),
   };
   return { services, auth, store, webAuth, apple, forgotten };
 }
@@ -96,5 +102,6 @@ export function quietAccountServices(): AccountSessionServices {
     claimGuestHistory: async () => undefined,
     resendCode: async () => undefined,
     forgetPhone: async () => undefined,
+    endSessionHere: async () => undefined,
   };
 }

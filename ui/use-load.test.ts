@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { ArdoApiError } from '../core/api';
+import { FakeNetwork } from '../test/fakes/network';
 import { useLoad } from './use-load';
 
 /** A load whose answer the test gives when it wants, as many times as it is called. */
@@ -116,5 +118,64 @@ describe('useLoad', () => {
     await answer(() => calls[2].resolve('reload'));
     await answer(() => calls[1].resolve('refresh'));
     expect(result.current.data).toBe('refresh');
+  });
+
+  describe('once the connection comes back', () => {
+    const offline = () =>
+      new ArdoApiError('You are offline. Check your connection and try again.', 0);
+
+    it('loads once more by itself after an offline failure, and then no more', async () => {
+      const network = new FakeNetwork();
+      const { load, calls } = deferredLoad<string>();
+      const onReconnect = (listener: () => void) => network.onReconnect(listener);
+      const { result } = renderHook(() => useLoad(load, { onReconnect }));
+      await answer(() => calls[0].reject(offline()));
+      expect(result.current.error).toMatch(/offline/);
+      expect(network.reconnectListenerCount).toBe(1);
+
+      await answer(() => network.reconnect());
+      expect(calls).toHaveLength(2);
+      expect(result.current).toMatchObject({ loading: true, error: undefined });
+      await answer(() => calls[1].resolve('back'));
+      expect(result.current).toMatchObject({ data: 'back', loading: false });
+      await answer(() => network.reconnect());
+      expect(calls).toHaveLength(2);
+      expect(network.reconnectListenerCount).toBe(0);
+    });
+
+    it('waits for the next return when the reload is offline too', async () => {
+      const network = new FakeNetwork();
+      const { load, calls } = deferredLoad<string>();
+      const onReconnect = (listener: () => void) => network.onReconnect(listener);
+      renderHook(() => useLoad(load, { onReconnect }));
+      await answer(() => calls[0].reject(offline()));
+      await answer(() => network.reconnect());
+      await answer(() => calls[1].reject(offline()));
+      await answer(() => network.reconnect());
+      expect(calls).toHaveLength(3);
+    });
+
+    it.each([
+      ['a service error', new ArdoApiError('That episode is gone.', 404)],
+      ['a reply that was not the service', new ArdoApiError('Something went wrong.', 502)],
+    ])('does not load again after %s', async (_name, failure) => {
+      const network = new FakeNetwork();
+      const { load, calls } = deferredLoad<string>();
+      const onReconnect = (listener: () => void) => network.onReconnect(listener);
+      renderHook(() => useLoad(load, { onReconnect }));
+      await answer(() => calls[0].reject(failure));
+      await answer(() => network.reconnect());
+      expect(calls).toHaveLength(1);
+    });
+
+    it('stops listening when the screen closes', async () => {
+      const network = new FakeNetwork();
+      const { load, calls } = deferredLoad<string>();
+      const onReconnect = (listener: () => void) => network.onReconnect(listener);
+      const { unmount } = renderHook(() => useLoad(load, { onReconnect }));
+      await answer(() => calls[0].reject(offline()));
+      unmount();
+      expect(network.reconnectListenerCount).toBe(0);
+    });
   });
 });

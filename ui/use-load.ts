@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { ArdoApiError } from '../core/api';
+import { network } from '../platform/network';
+
 export const LOAD_FAILED = 'Something went wrong. Please try again.';
 
 export type LoadState<T> = {
@@ -16,6 +19,17 @@ export type Loader<T> = LoadState<T> & {
   refresh: () => void;
 };
 
+export interface LoadOptions {
+  /** Tells of each return of the connection; the platform's network service unless a test says. */
+  onReconnect?: (listener: () => void) => () => void;
+}
+
+const platformReconnect = (listener: () => void) => network.onReconnect(listener);
+
+function isOffline(error: unknown): boolean {
+  return error instanceof ArdoApiError && error.status === 0;
+}
+
 function messageOf(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'message' in error) {
     const { message } = error as { message: unknown };
@@ -29,13 +43,16 @@ function messageOf(error: unknown): string {
  * depends on change (wrap it in useCallback): a new operation loads again, and the old content
  * stays on screen until the new answer replaces it.
  */
-export function useLoad<T>(load: () => Promise<T>): Loader<T> {
+export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): Loader<T> {
   const [state, setState] = useState<LoadState<T>>({
     data: undefined,
     error: undefined,
     loading: true,
     refreshing: false,
   });
+  // The last load failed for want of a connection: it is tried once more when one comes back.
+  const [offline, setOffline] = useState(false);
+  const onReconnect = options.onReconnect ?? platformReconnect;
   const current = useRef(load);
   const open = useRef(true);
 
@@ -52,10 +69,14 @@ export function useLoad<T>(load: () => Promise<T>): Loader<T> {
     const counts = () => open.current && current.current === op;
     return op().then(
       (data) => {
-        if (counts()) setState((s) => ({ ...s, data, error: undefined, loading: false }));
+        if (!counts()) return;
+        setOffline(false);
+        setState((s) => ({ ...s, data, error: undefined, loading: false }));
       },
       (error: unknown) => {
-        if (counts()) setState((s) => ({ ...s, error: messageOf(error), loading: false }));
+        if (!counts()) return;
+        setOffline(isOffline(error));
+        setState((s) => ({ ...s, error: messageOf(error), loading: false }));
       },
     );
   }, []);
@@ -76,6 +97,16 @@ export function useLoad<T>(load: () => Promise<T>): Loader<T> {
       if (open.current) setState((s) => ({ ...s, refreshing: false }));
     });
   }, [settle]);
+
+  useEffect(() => {
+    if (!offline) return;
+    const stop = onReconnect(() => {
+      stop();
+      setOffline(false);
+      reload();
+    });
+    return stop;
+  }, [offline, onReconnect, reload]);
 
   return { ...state, reload, refresh };
 }

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ArdoApiError } from '../../core/api';
 import type { Episode } from '../../core/records';
 import * as tracking from '../../ui/tracking';
 import type { TrackedEvent } from '../../ui/tracking';
 import { anEpisode } from '../../test/factories';
+import { FakeNetwork } from '../../test/fakes/network';
 import { pageOf, settle } from '../../test/player-harness';
 import { renderWithProviders } from '../../test/render';
 import type { RelatedApi } from './related-lists';
@@ -80,5 +82,44 @@ describe('the Related tab', () => {
     expect(clicks[0].requestId).toMatch(/^load-/);
     expect(clicks[1].requestId).toMatch(/^load-/);
     expect(clicks[0].requestId).not.toBe(clicks[1].requestId);
+  });
+});
+
+describe('the Related tab after an outage', () => {
+  test('loads again by itself once the connection is back, and only then', async () => {
+    let online = false;
+    const asked: string[] = [];
+    const api: RelatedApi = {
+      related: async (id) => {
+        asked.push(id);
+        if (!online) throw new ArdoApiError('You are offline.', 0);
+        return { episodes: [ep('r1'), ep('r2')] };
+      },
+      forYou: async () => pageOf([]),
+      history: async () => ({ items: [], hasMore: false }),
+      discover: async () => pageOf([]),
+    };
+    const network = new FakeNetwork();
+    const onReconnect = (listener: () => void) => network.onReconnect(listener);
+    const props = { play: jest.fn(), openMenu: jest.fn(), leave: { push: jest.fn() }, api };
+    renderWithProviders(<RelatedTab episode={ep('now')} {...props} onReconnect={onReconnect} />, {
+      track: () => undefined,
+    });
+    await act(settle);
+    expect(screen.queryByText('Discoveries')).toBeNull();
+    expect(asked).toEqual(['now']);
+
+    online = true;
+    await act(async () => {
+      network.reconnect();
+      await settle();
+    });
+    expect(screen.getByText('Discoveries')).toBeTruthy();
+    expect(screen.getByText('Episode r1')).toBeTruthy();
+    await act(async () => {
+      network.reconnect();
+      await settle();
+    });
+    expect(asked).toEqual(['now', 'now']);
   });
 });

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ardoApi } from '../../core/api';
+import { ArdoApiError, ardoApi } from '../../core/api';
 import { ImpressionScope, newRequestId } from '../../ui/tracking';
 import { openShow } from '../../navigation/open';
+import { network } from '../../platform/network';
 import { loadRelated, type RelatedApi, type RelatedLists } from './related-lists';
 import { ColumnsSection, GridSection, RowsSection } from './np-sections';
 import type { TabProps } from './tab-props';
@@ -11,6 +12,24 @@ import type { TabProps } from './tab-props';
 const EMPTY: RelatedLists = { related: [], forYou: [], based: [] };
 
 type Shown = { forId: string; lists: RelatedLists; requestId: string };
+
+type Reconnect = (listener: () => void) => () => void;
+const platformReconnect: Reconnect = (listener) => network.onReconnect(listener);
+
+/** The same calls, noting whether any of them found no connection. */
+function noticingOffline(api: RelatedApi, noticed: () => void): RelatedApi {
+  const note = <T,>(call: Promise<T>) =>
+    call.catch((error: unknown) => {
+      if (error instanceof ArdoApiError && error.status === 0) noticed();
+      throw error;
+    });
+  return {
+    related: (id) => note(api.related(id)),
+    forYou: (q) => note(api.forYou(q)),
+    history: (q) => note(api.history(q)),
+    discover: (q) => note(api.discover(q)),
+  };
+}
 
 /**
  * Episodes like the one playing, picks for the listener, and more of their most heard topic. It
@@ -23,22 +42,42 @@ export function RelatedTab({
   openMenu,
   leave,
   api = ardoApi,
-}: TabProps & { api?: RelatedApi }) {
+  onReconnect = platformReconnect,
+}: TabProps & { api?: RelatedApi; onReconnect?: Reconnect }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  // A load that found no connection is made once more when the connection comes back.
+  const [offlineFor, setOfflineFor] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const id = episode.id;
 
   useEffect(() => {
     let live = true;
-    loadRelated(api, id)
+    let offline = false;
+    loadRelated(
+      noticingOffline(api, () => (offline = true)),
+      id,
+    )
       .catch(() => EMPTY)
       .then((lists) => {
+        if (!live) return;
         // Each answer shown is one load, reported under its own request id.
-        if (live) setShown({ forId: id, lists, requestId: newRequestId() });
+        setShown({ forId: id, lists, requestId: newRequestId() });
+        setOfflineFor(offline ? id : null);
       });
     return () => {
       live = false;
     };
-  }, [api, id]);
+  }, [api, id, attempt]);
+
+  useEffect(() => {
+    if (offlineFor !== id) return;
+    const stop = onReconnect(() => {
+      stop();
+      setOfflineFor(null);
+      setAttempt((n) => n + 1);
+    });
+    return stop;
+  }, [offlineFor, id, onReconnect]);
 
   if (!shown || shown.forId !== id) return null;
   const { lists, requestId } = shown;

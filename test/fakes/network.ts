@@ -10,6 +10,7 @@ export class FakeNetwork implements NetworkService {
   holdAnswers = false;
   failing = false;
   asked = 0;
+  private readonly reconnectListeners = new Set<() => void>();
   private readonly waiting: { resolve: (s: NetworkState) => void; reject: (e: Error) => void }[] =
     [];
 
@@ -31,6 +32,21 @@ export class FakeNetwork implements NetworkService {
           ? { type: 'CELLULAR', connected: true }
           : { type: 'NONE', connected: false };
     return this;
+  }
+
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+
+  /** The connection comes back: sets wifi and tells every reconnect listener. */
+  reconnect(): void {
+    this.set('wifi');
+    for (const listener of Array.from(this.reconnectListeners)) listener();
+  }
+
+  get reconnectListenerCount(): number {
+    return this.reconnectListeners.size;
   }
 
   /** Answers the oldest waiting question with the current `state`. */

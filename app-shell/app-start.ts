@@ -1,9 +1,12 @@
+import { sendPendingWhenBack } from '../playback/pending-listens';
 import { appState } from '../platform/app-state';
 import { installWebCrypto } from '../platform/crypto';
 import { launchScreen } from '../platform/launch-screen';
+import { network } from '../platform/network';
+import { secureStore } from '../platform/secure-store';
 import { webAuth } from '../platform/web-auth';
-import { setArdoTokenSource } from './api';
-import { authClient, currentAccessToken, refreshInForeground } from './auth-client';
+import { setArdoTokenSource } from '../core/api';
+import { authClient, currentAccessToken, refreshInForeground } from '../core/auth-client';
 
 let started = false;
 
@@ -11,7 +14,8 @@ let started = false;
  * What happens once per process, before any screen: the native launch screen is held until the
  * app's own splash replaces it, the authentication client refreshes only in the foreground, every
  * request fetches the current access token, and a browser sign-in that brought the app back is
- * finished. Nothing here is ever undone.
+ * finished; queued listen reports go out whenever the connection or the app comes back. Nothing here
+ * is ever undone.
  */
 export function startApp(): void {
   if (started) return;
@@ -19,6 +23,7 @@ export function startApp(): void {
   launchScreen.hold();
   installWebCrypto();
   refreshInForeground(authClient, appState);
-  setArdoTokenSource(() => currentAccessToken(authClient));
+  setArdoTokenSource(() => currentAccessToken(authClient, secureStore));
   webAuth.completePendingSession();
+  sendPendingWhenBack({ network, appState });
 }
