@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failureText } from '../core/failure-text';
+
 export const LOAD_FAILED = 'Something went wrong. Please try again.';
 
 export type LoadState<T> = {
@@ -15,14 +17,6 @@ export type Loader<T> = LoadState<T> & {
   /** Pull to refresh: keeps showing the data while the new answer is awaited. */
   refresh: () => void;
 };
-
-function messageOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return LOAD_FAILED;
-}
 
 /**
  * The one way a screen loads what it shows. `load` must keep its identity until the inputs it
@@ -55,7 +49,8 @@ export function useLoad<T>(load: () => Promise<T>): Loader<T> {
         if (counts()) setState((s) => ({ ...s, data, error: undefined, loading: false }));
       },
       (error: unknown) => {
-        if (counts()) setState((s) => ({ ...s, error: messageOf(error), loading: false }));
+        if (counts())
+          setState((s) => ({ ...s, error: failureText(error, LOAD_FAILED), loading: false }));
       },
     );
   }, []);
