@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ArdoApiError } from '../core/api';
 import { network } from '../platform/network';
+import { failureText } from '../core/failure-text';
 
 export const LOAD_FAILED = 'Something went wrong. Please try again.';
 
@@ -28,14 +29,6 @@ const platformReconnect = (listener: () => void) => network.onReconnect(listener
 
 function isOffline(error: unknown): boolean {
   return error instanceof ArdoApiError && error.status === 0;
-}
-
-function messageOf(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-  }
-  return LOAD_FAILED;
 }
 
 /**
@@ -76,7 +69,7 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
       (error: unknown) => {
         if (!counts()) return;
         setOffline(isOffline(error));
-        setState((s) => ({ ...s, error: messageOf(error), loading: false }));
+        setState((s) => ({ ...s, error: failureText(error, LOAD_FAILED), loading: false }));
       },
     );
   }, []);

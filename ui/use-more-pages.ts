@@ -1,7 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { failureText } from '../core/failure-text';
 import type { Page } from '../core/records';
 import { withNewItems } from './with-new-items';
+
+/** What a further page that failed says at the end of a list that shows it. */
+export const PAGE_FAILED = 'Something went wrong.';
 
 /** A list that grows page by page from the first page a screen loaded. */
 export type PagedSource<T> = {
@@ -11,7 +15,25 @@ export type PagedSource<T> = {
   ask: (page: number) => Promise<Page<T>>;
 };
 
-type Pages<T> = { source: PagedSource<T>; items: T[]; page: number; hasMore: boolean };
+export type MorePagesOptions<T> = {
+  /** Keeps each key once: an item the service moved to the next page between two requests. */
+  keyOf?: (item: T) => string;
+  /** No further page is asked for while this holds (the first page is loading again). */
+  paused?: boolean;
+  /**
+   * Whether reaching the end asks again while a failed page's `moreError` is shown; true unless
+   * given. Lists that show the failure with "Try again" pass false and call `retryMore`.
+   */
+  askWhileFailed?: boolean;
+};
+
+type Pages<T> = {
+  source: PagedSource<T>;
+  items: T[];
+  page: number;
+  hasMore: boolean;
+  moreError: string | null;
+};
 
 export type MorePages<T> = {
   /** The first page's items followed by those of every further page. */
@@ -22,6 +44,10 @@ export type MorePages<T> = {
   more: () => void;
   /** A further page is on its way. */
   loadingMore: boolean;
+  /** Why the last further page failed, until a page arrives or `retryMore`. */
+  moreError: string | null;
+  /** Clears `moreError` and asks for the failed page again. */
+  retryMore: () => void;
 };
 
 /** A page's items, or none when the answer carries no list. */
@@ -45,6 +71,7 @@ function freshPages<T>(source: PagedSource<T>, keyOf: ((item: T) => string) | un
     items: grown([], itemsOf(source.first), keyOf),
     page: 1,
     hasMore: source.first.hasMore === true,
+    moreError: null,
   };
 }
 
@@ -53,13 +80,16 @@ function freshPages<T>(source: PagedSource<T>, keyOf: ((item: T) => string) | un
  * asked for at a time: the list's end is reported again and again while the answer is on its way,
  * and asking twice would only bring the same page twice. With `keyOf`, an item that the service
  * moved from one page to the next between two requests is kept once; without it every entry of
- * every page is kept, for lists whose rows may repeat an item. A failed page shows nothing; the
- * next approach to the end asks again.
+ * every page is kept, for lists whose rows may repeat an item. A failed page is kept as
+ * `moreError`; the next approach to the end asks again unless `askWhileFailed` is false.
  */
 export function useMorePages<T>(
   source: PagedSource<T> | undefined,
-  keyOf?: (item: T) => string,
+  keyOrOptions?: ((item: T) => string) | MorePagesOptions<T>,
 ): MorePages<T> {
+  const options: MorePagesOptions<T> =
+    typeof keyOrOptions === 'function' ? { keyOf: keyOrOptions } : (keyOrOptions ?? {});
+  const { keyOf, paused = false, askWhileFailed = true } = options;
   const [pages, setPages] = useState<Pages<T> | null>(null);
   let shown = pages;
   if (!source) {
@@ -70,10 +100,10 @@ export function useMorePages<T>(
     setPages(shown);
   }
 
-  // What `more` reads when it runs, not when it was made.
-  const latest = useRef({ shown, keyOf });
+  // What the callbacks read when they run, not when they were made.
+  const latest = useRef({ shown, keyOf, paused, askWhileFailed });
   useLayoutEffect(() => {
-    latest.current = { shown, keyOf };
+    latest.current = { shown, keyOf, paused, askWhileFailed };
   });
   const open = useRef(true);
   useEffect(() => {
@@ -85,9 +115,10 @@ export function useMorePages<T>(
   const asking = useRef<PagedSource<T> | null>(null);
   const [askingFor, setAskingFor] = useState<PagedSource<T> | null>(null);
 
-  const more = useCallback(() => {
-    const now = latest.current.shown;
-    if (!now || !now.hasMore || asking.current === now.source) return;
+  const askNext = useCallback((retrying: boolean) => {
+    const { shown: now, paused: waiting, askWhileFailed: askAgain } = latest.current;
+    if (!now || !now.hasMore || waiting || asking.current === now.source) return;
+    if (now.moreError !== null && !askAgain && !retrying) return;
     const { source: from, page } = now;
     asking.current = from;
     setAskingFor(from);
@@ -96,27 +127,41 @@ export function useMorePages<T>(
       asking.current = null;
       if (open.current) setAskingFor(null);
     };
-    from.ask(page + 1).then((answer) => {
-      settled();
-      if (!open.current) return;
-      // An answer for a list that has since started afresh belongs to no list on screen.
-      setPages((p) =>
-        p && p.source === from && p.page === page
-          ? {
-              ...p,
-              items: grown(p.items, itemsOf(answer), latest.current.keyOf),
-              page: page + 1,
-              hasMore: answer?.hasMore === true,
-            }
-          : p,
-      );
-    }, settled);
+    // An answer for a list that has since started afresh belongs to no list on screen.
+    const update = (change: (p: Pages<T>) => Pages<T>) =>
+      setPages((p) => (p && p.source === from && p.page === page ? change(p) : p));
+    from.ask(page + 1).then(
+      (answer) => {
+        settled();
+        if (!open.current) return;
+        update((p) => ({
+          ...p,
+          items: grown(p.items, itemsOf(answer), latest.current.keyOf),
+          page: page + 1,
+          hasMore: answer?.hasMore === true,
+          moreError: null,
+        }));
+      },
+      (failure: unknown) => {
+        settled();
+        if (!open.current) return;
+        update((p) => ({ ...p, moreError: failureText(failure, PAGE_FAILED) }));
+      },
+    );
   }, []);
+
+  const more = useCallback(() => askNext(false), [askNext]);
+  const retryMore = useCallback(() => {
+    setPages((p) => (p ? { ...p, moreError: null } : p));
+    askNext(true);
+  }, [askNext]);
 
   return {
     items: shown?.items ?? [],
     hasMore: shown?.hasMore ?? false,
     more,
     loadingMore: askingFor !== null && askingFor === shown?.source,
+    moreError: shown?.moreError ?? null,
+    retryMore,
   };
 }

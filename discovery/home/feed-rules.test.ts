@@ -1,6 +1,6 @@
 import type { HomeSection } from '../../core/api-types';
 import { anEpisode, aShow, aSpeaker } from '../../test/factories';
-import { sectionKind, sectionPlaySource, sectionSurface, seenIds, withPage } from './feed-rules';
+import { sectionKind, sectionPlaySource, sectionSurface, seenIds } from './feed-rules';
 
 function section(overrides: Partial<HomeSection>): HomeSection {
   return {
@@ -66,22 +66,5 @@ describe('the seen report', () => {
         section({ source: 'for_you', itemType: 'playlist', items: [] }),
       ]),
     ).toEqual([]);
-  });
-});
-
-describe('further pages', () => {
-  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => anEpisode({ id }));
-
-  test.each([
-    ['new episodes are added in order', [a, b], [c, d], ['a', 'b', 'c', 'd']],
-    ['repeats of the list are left out', [a, b], [b, c, a], ['a', 'b', 'c']],
-    ['a page that repeats itself adds it once', [a], [c, c], ['a', 'c']],
-  ])('%s', (_, list, page, ids) => {
-    expect(withPage(list, page).map((e) => e.id)).toEqual(ids);
-  });
-
-  test('a page with nothing new gives the list unchanged', () => {
-    const list = [a, b];
-    expect(withPage(list, [b, a])).toBe(list);
   });
 });

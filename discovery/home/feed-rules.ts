@@ -1,6 +1,5 @@
 import type { HomeSection, PlaylistSummary } from '../../core/api-types';
 import type { Episode, Show, Speaker } from '../../core/records';
-import { withNewItems } from '../../ui/with-new-items';
 
 // What the home feed decides without drawing anything: how a section is drawn, which episodes are
 // reported as seen, and how further pages join a list.
@@ -53,9 +52,4 @@ export function seenIds(sections: readonly HomeSection[]): string[] {
     }
   }
   return ids;
-}
-
-/** The list with the episodes of a further page that it does not hold yet, in their order. */
-export function withPage(list: readonly Episode[], page: readonly Episode[]): Episode[] {
-  return withNewItems(list, page, (episode) => episode.id);
 }
