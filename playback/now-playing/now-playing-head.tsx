@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLine, partLabel } from '../../discovery/format';
+import { byLine, partLabel, shownLength } from '../../discovery/format';
 import { useTrack } from '../../discovery/tracking';
 import { episodeShareUrl } from '../../navigation/links';
 import { openCreator, openSpeaker, shareLink, type Navigator } from '../../navigation/open';
@@ -118,8 +118,10 @@ function ByLine({ episode, leave }: { episode: Episode; leave: Navigator }) {
 /** The one part of the screen that follows the position, twice a second while playing. */
 function PlayerSeekBar() {
   const { position, duration } = usePlayerProgress();
-  const { seekTo } = usePlayer();
-  return <SeekBar position={position} duration={duration} onSeek={seekTo} />;
+  const { seekTo, episode } = usePlayer();
+  // The length every list shows for this episode, unless the audio proves it wrong.
+  const length = shownLength(episode?.durationSeconds, duration);
+  return <SeekBar position={position} duration={length} onSeek={seekTo} />;
 }
 
 type HeadProps = {

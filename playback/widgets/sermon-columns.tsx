@@ -2,10 +2,10 @@ import { memo, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLine, formatDuration, partLabel } from '../../discovery/format';
+import { byLine, formatDuration, partLabel, shortPartLabel } from '../../discovery/format';
 import { Impression, scrollEndProps, useImpressionCheck } from '../../discovery/tracking';
 import { columnSnap } from '../../ui/components/column-snap';
-import { keepSpaces } from '../../ui/components/keep-spaces';
+import { DetailsLine } from '../../ui/components/details-line';
 import { fonts } from '../../ui/theme';
 import { Cover, coverOf } from './cover';
 import { columnsOf, type PressEpisode } from './discovery-grid';
@@ -18,11 +18,12 @@ const SNAP = 367;
 const SIDE = 18;
 const snap = columnSnap(SIDE);
 
-/** Who, which part, and then, set apart, how long: "Pastor Ruth  |  Part 2 of 3     41:20". */
-export function sermonSubLine(episode: Episode): string {
-  const line = [byLine(episode), partLabel(episode)].filter((part) => part !== '').join('  |  ');
-  const length = formatDuration(episode.durationSeconds);
-  return length === '' ? line : `${line}     ${length}`;
+/** The running time is set apart from who and which part: "Pastor Ruth  |  Part 2 of 3     41:20". */
+const LENGTH_APART = '     ';
+
+function partOf(episode: Episode): { full: string; short: string } | undefined {
+  const full = partLabel(episode);
+  return full ? { full, short: shortPartLabel(episode) } : undefined;
 }
 
 const SermonRow = memo(function SermonRow({
@@ -49,9 +50,13 @@ const SermonRow = memo(function SermonRow({
             <Text style={styles.title} numberOfLines={3}>
               {episode.title}
             </Text>
-            <Text style={[styles.sub, keepSpaces]} numberOfLines={1}>
-              {sermonSubLine(episode)}
-            </Text>
+            <DetailsLine
+              lead={byLine(episode)}
+              part={partOf(episode)}
+              tail={formatDuration(episode.durationSeconds)}
+              tailSeparator={LENGTH_APART}
+              style={styles.sub}
+            />
           </View>
         </Pressable>
         <Pressable
