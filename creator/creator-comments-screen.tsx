@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackBar } from '../ui/components/back-bar';
 import { ardoApi } from '../core/api';
 import type { CreatorComment } from '../core/records';
 import { TextDialog } from '../library/text-dialog';
@@ -90,6 +91,7 @@ export function CreatorCommentsScreen({
   const { draft } = reply;
   return (
     <>
+      <BackBar />
       <FlatList
         style={shared.screen}
         data={shown}

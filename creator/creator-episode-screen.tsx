@@ -51,6 +51,7 @@ export function CreatorEpisodeScreen({ id }: { id: string }) {
   const { episode } = detail;
   return (
     <View style={shared.screen}>
+      <BackBar />
       <ScrollView
         contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
         refreshControl={
@@ -62,7 +63,6 @@ export function CreatorEpisodeScreen({ id }: { id: string }) {
           />
         }
       >
-        <BackBar />
         <EpisodeHead episode={episode} />
         <View style={styles.chips}>
           <Chips items={CREATOR_RANGES} value={range} onChange={choose} />

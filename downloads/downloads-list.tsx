@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { BackBar } from '../ui/components/back-bar';
 import { ardoApi } from '../core/api';
 import type { DownloadsReply } from '../core/api-types';
 import { useAuth } from '../core/auth';
@@ -136,6 +137,7 @@ export function DownloadsList({ alert = showAlert }: { alert?: ShowAlert }) {
   const count = downloads.length;
   return (
     <View style={styles.screen}>
+      <BackBar />
       <FlatList
         data={items}
         keyExtractor={keyOf}
