@@ -107,6 +107,8 @@ export function ProfileHero(props: Props) {
             cachePolicy="memory-disk"
             onLoad={focus ? onLoad(photo) : undefined}
             accessibilityIgnoresInvertColors
+            // The name under it says whose page it is: the photo needs no words of its own.
+            accessibilityLabel=""
             testID="profile-hero-photo"
           />
         ) : (

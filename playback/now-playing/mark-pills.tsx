@@ -10,6 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { toggleState } from '../../ui/components/toggle-state';
 import { useCommentCount } from '../../comments';
 import type { Episode } from '../../core/records';
 import { formatCount } from '../../discovery/format';
@@ -86,8 +87,7 @@ function Pill({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      aria-selected={selected}
+      {...toggleState(selected)}
     >
       {icon}
       <Text style={styles.text} numberOfLines={1}>

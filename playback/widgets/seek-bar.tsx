@@ -96,12 +96,11 @@ export function SeekBar({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Position"
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(duration),
-          now: Math.round(shown),
-          text: timeText(shown),
-        }}
+        // The value as `aria-` props, which both phones and browsers read.
+        aria-valuemin={0}
+        aria-valuemax={Math.round(duration)}
+        aria-valuenow={Math.round(shown)}
+        aria-valuetext={timeText(shown)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={accessibilityAction}
         testID="seek-bar"
