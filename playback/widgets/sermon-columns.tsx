@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
 import { byLine, formatDuration, partLabel, shortPartLabel } from '../../discovery/format';
@@ -14,7 +14,7 @@ import { PlayerIcon } from './player-icons';
 
 const ROWS = 4;
 const ROW_WIDTH = 357;
-const SNAP = 367;
+const GAP = 10;
 const SIDE = 18;
 const snap = columnSnap(SIDE);
 
@@ -84,6 +84,9 @@ export function SermonColumns({
   onMore: (episode: Episode) => void;
 }) {
   const check = useImpressionCheck();
+  // A phone narrower than a row and its margins gets narrower rows, so the more button stays on
+  // the screen.
+  const columnWidth = Math.min(ROW_WIDTH, useWindowDimensions().width - 2 * SIDE);
   const columns = useMemo(() => columnsOf(episodes, ROWS), [episodes]);
   return (
     <FlatList
@@ -92,7 +95,7 @@ export function SermonColumns({
       keyExtractor={(column) => column.map((episode) => episode.id).join('|')}
       showsHorizontalScrollIndicator={false}
       style={snap.scroller}
-      snapToInterval={SNAP}
+      snapToInterval={columnWidth + GAP}
       snapToAlignment="start"
       decelerationRate="fast"
       contentContainerStyle={styles.content}
@@ -101,7 +104,7 @@ export function SermonColumns({
       windowSize={5}
       {...scrollEndProps(check)}
       renderItem={({ item: column, index: k }) => (
-        <View style={[snap.column, styles.column]} testID="sermon-column">
+        <View style={[snap.column, { width: columnWidth }]} testID="sermon-column">
           {column.map((episode, r) => (
             <SermonRow
               key={episode.id}
@@ -123,9 +126,8 @@ function ColumnGap() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: SIDE },
-  gap: { width: SNAP - ROW_WIDTH },
-  column: { width: ROW_WIDTH },
-  row: { width: ROW_WIDTH, height: 92, flexDirection: 'row', alignItems: 'center' },
+  gap: { width: GAP },
+  row: { height: 92, flexDirection: 'row', alignItems: 'center' },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 12 },
   title: { color: NP.text, fontFamily: fonts.semibold, fontSize: 14, lineHeight: 18 },
