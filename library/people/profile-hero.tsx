@@ -19,10 +19,10 @@ import { VerifiedBadge } from './verified-badge';
 
 export const HERO_HEIGHT = 280;
 const AVATAR = 56;
-// A side where the framing cuts the picture is covered for its first 5% and faded out over 25%:
-// enough to hide a cut-off word of a banner's own lettering without dimming its middle.
-const SIDE_SOLID = 0.05;
-const SIDE_FADE = 0.25;
+// A side where the framing cuts the picture is covered for its first 12% and faded out by 35%:
+// enough to hide the cut-off end of a banner's own lettering without dimming its middle.
+const SIDE_SOLID = 0.12;
+const SIDE_FADE = 0.35;
 
 type Props = {
   photo?: string | null;
