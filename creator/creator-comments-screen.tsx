@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackBar } from '../ui/components/back-bar';
 import { ardoApi } from '../core/api';
 import { useAuth } from '../core/auth';
 import type { CreatorComment } from '../core/records';
@@ -97,6 +98,7 @@ function CommentsOfAccount({ episodeId, title }: CommentsProps) {
   const { draft } = reply;
   return (
     <>
+      <BackBar />
       <FlatList
         style={shared.screen}
         data={shown}

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BackBar } from '../ui/components/back-bar';
 import { ardoApi } from '../core/api';
 import type { CreatorEpisodeSummary, CreatorRange } from '../core/api-types';
 import { useAuth } from '../core/auth';
@@ -121,6 +122,7 @@ export function CreatorDashboardScreen({
 
   return (
     <View style={shared.screen}>
+      <BackBar />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CreatorEpisodeSummary } from '../core/api-types';
 import { formatPlays } from '../ui/format';
 import { Art } from '../ui/components/art';
-import { keepSpaces } from '../ui/components/keep-spaces';
+import { DetailsLine } from '../ui/components/details-line';
 import { ROW_ART } from '../ui/components/tile-width';
 import { fonts, makeStyles } from '../ui/theme';
-import { episodeRowLine } from './creator-texts';
+import { episodeRowParts } from './creator-texts';
 import { StatusText } from './status-text';
 
 type Props = {
@@ -24,7 +24,7 @@ export const CreatorEpisodeRow = memo(function CreatorEpisodeRow({
   onPress,
 }: Props) {
   const styles = useStyles();
-  const line = episodeRowLine(episode);
+  const { show, date } = episodeRowParts(episode);
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -36,11 +36,8 @@ export const CreatorEpisodeRow = memo(function CreatorEpisodeRow({
         <Text style={styles.title} numberOfLines={2}>
           {episode.title}
         </Text>
-        {line ? (
-          <Text style={[styles.sub, keepSpaces]} numberOfLines={1}>
-            {line}
-          </Text>
-        ) : null}
+        {/* The show's title gives way to the date, which is never cut. */}
+        <DetailsLine lead={show} tail={date} style={styles.sub} />
         <StatusText status={episode.status} />
       </View>
       <Text style={styles.plays} numberOfLines={1}>

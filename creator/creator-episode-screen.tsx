@@ -47,6 +47,7 @@ export function CreatorEpisodeScreen({ id }: { id: string }) {
   const { episode } = detail;
   return (
     <View style={shared.screen}>
+      <BackBar />
       <ScrollView
         contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
         refreshControl={
@@ -58,7 +59,6 @@ export function CreatorEpisodeScreen({ id }: { id: string }) {
           />
         }
       >
-        <BackBar />
         <EpisodeHead episode={episode} />
         <View style={styles.chips}>
           <Chips items={CREATOR_RANGES} value={range} onChange={choose} />

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackBar } from '../ui/components/back-bar';
 import type { CreatorEpisodeSummary } from '../core/api-types';
 import { useAuth } from '../core/auth';
 import { EmptyState, FirstLoadState } from '../ui/components/states';
@@ -60,31 +61,33 @@ function EpisodesOfAccount() {
   }
 
   return (
-    <FlatList
-      style={shared.screen}
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <CreatorEpisodeRow episode={item} onPress={openEpisode} />}
-      ListHeaderComponent={
-        <CreatorHeader
-          title="Your Episodes"
-          line={loader.data ? episodesSummary(loader.data.total ?? items.length) : undefined}
-        />
-      }
-      ListEmptyComponent={empty}
-      ListFooterComponent={<MoreSpinner shown={loadingMore} />}
-      onEndReached={onEndReached}
-      // Within half a screen of the end the next page is asked for.
-      onEndReachedThreshold={0.5}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
-      refreshControl={
-        <RefreshControl
-          refreshing={loader.refreshing}
-          onRefresh={loader.refresh}
-          tintColor={shared.refresh.color}
-          colors={[shared.refresh.color]}
-        />
-      }
-    />
+    <View style={shared.screen}>
+      <BackBar />
+      <FlatList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <CreatorEpisodeRow episode={item} onPress={openEpisode} />}
+        ListHeaderComponent={
+          <CreatorHeader
+            title="Your Episodes"
+            line={loader.data ? episodesSummary(loader.data.total ?? items.length) : undefined}
+          />
+        }
+        ListEmptyComponent={empty}
+        ListFooterComponent={<MoreSpinner shown={loadingMore} />}
+        onEndReached={onEndReached}
+        // Within half a screen of the end the next page is asked for.
+        onEndReachedThreshold={0.5}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
+        refreshControl={
+          <RefreshControl
+            refreshing={loader.refreshing}
+            onRefresh={loader.refresh}
+            tintColor={shared.refresh.color}
+            colors={[shared.refresh.color]}
+          />
+        }
+      />
+    </View>
   );
 }

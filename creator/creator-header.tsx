@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BackBar } from '../ui/components/back-bar';
 import { keepSpaces } from '../ui/components/keep-spaces';
 import { fonts, makeStyles } from '../ui/theme';
 
-/** The top of every creator-area screen: "Back", the screen's title and a line under it. */
+/**
+ * The top of every creator-area screen under its pinned "Back": the screen's title and a line
+ * under it. It scrolls with the content; the back bar stays above it.
+ */
 export function CreatorHeader({
   title,
   line,
@@ -19,7 +21,6 @@ export function CreatorHeader({
   const styles = useStyles();
   return (
     <View style={styles.header}>
-      <BackBar />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

@@ -112,13 +112,24 @@ describe('CreatorEpisodeRow', () => {
       <CreatorEpisodeRow episode={episode} periodPlays={1} onPress={onPress} />,
     );
     expect(screen.getByText('1 play')).toBeOnTheScreen();
-    expect(screen.getByText('Sunday Sermons  |  Mar 07, 2025')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Sunday Sermons  |  Mar 07, 2025')).toBeOnTheScreen();
     expect(screen.getByText('Scheduled')).toBeOnTheScreen();
     expect(screen.getByTestId('art-placeholder-podcast')).toBeOnTheScreen();
     rerender(<CreatorEpisodeRow episode={episode} onPress={onPress} />);
     expect(screen.getByText('1.5k plays')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Salt and Light'));
     expect(onPress).toHaveBeenCalledWith(episode);
+  });
+
+  it("gives way with the show's title, never with the date", () => {
+    const long = { ...episode, showTitle: 'Romans: The Gospel Unfolded, Verse by Verse' };
+    renderWithProviders(<CreatorEpisodeRow episode={long} onPress={() => undefined} />);
+    const show = screen.getByText(long.showTitle);
+    const date = screen.getByText('  |  Mar 07, 2025');
+    // The title shrinks and is cut on one line; the date never shrinks.
+    expect(show.props.numberOfLines).toBe(1);
+    expect(styleOf(show).flexShrink).toBeGreaterThan(0);
+    expect(styleOf(date).flexShrink).toBe(0);
   });
 });
 

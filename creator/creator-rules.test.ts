@@ -7,7 +7,7 @@ import {
   commentsLine,
   creatorLine,
   episodeHeadLine,
-  episodeRowLine,
+  episodeRowParts,
   episodesSummary,
   replyFailure,
   replyQuote,
@@ -71,8 +71,11 @@ describe('the creator area texts', () => {
   });
 
   it('writes the row line from the show and the date, leaving out what is missing', () => {
-    expect(episodeRowLine(episode)).toBe('Sunday Sermons  |  Mar 07, 2025');
-    expect(episodeRowLine({ ...episode, publishedAt: undefined })).toBe('Sunday Sermons');
+    expect(episodeRowParts(episode)).toEqual({ show: 'Sunday Sermons', date: 'Mar 07, 2025' });
+    expect(episodeRowParts({ ...episode, publishedAt: undefined })).toEqual({
+      show: 'Sunday Sermons',
+      date: '',
+    });
   });
 
   it.each([

@@ -10,9 +10,9 @@ const SEPARATOR = '  |  ';
 
 const joined = (parts: readonly string[]) => parts.filter((part) => part !== '').join(SEPARATOR);
 
-/** The line under an episode's title in a list: its show and when it came out. */
-export function episodeRowLine(episode: CreatorEpisodeSummary): string {
-  return joined([episode.showTitle ?? '', formatDate(episode.publishedAt)]);
+/** The line under an episode's title in a list: its show (which may be cut) and when it came out. */
+export function episodeRowParts(episode: CreatorEpisodeSummary): { show: string; date: string } {
+  return { show: episode.showTitle ?? '', date: formatDate(episode.publishedAt) };
 }
 
 /** The line under the show on an episode's own page: part, date and length. */

@@ -17,9 +17,12 @@ export function notificationLabel(item: Pick<Notification, 'title' | 'body'>): s
 /** One notification of the list; a tap leads where it is about, if anywhere. */
 export const NotificationRow = memo(function NotificationRow({
   item,
+  read = item.read,
   onOpen,
 }: {
   item: Notification;
+  /** Whether it shows read: the list knows it marked everything read before the service says so. */
+  read?: boolean;
   onOpen: (item: Notification) => void;
 }) {
   const styles = useStyles();
@@ -30,9 +33,7 @@ export const NotificationRow = memo(function NotificationRow({
       onPress={leads ? () => onOpen(item) : undefined}
       accessibilityRole="button"
       // The row is read as one, so the dot's own "Unread" would never be heard: the row says it.
-      accessibilityLabel={
-        item.read ? notificationLabel(item) : `Unread. ${notificationLabel(item)}`
-      }
+      accessibilityLabel={read ? notificationLabel(item) : `Unread. ${notificationLabel(item)}`}
     >
       <Art uri={item.imageUrl} round style={styles.picture} />
       <View style={styles.texts}>
@@ -46,7 +47,7 @@ export const NotificationRow = memo(function NotificationRow({
         ) : null}
         <Text style={styles.ago}>{formatAgo(item.at)}</Text>
       </View>
-      {item.read ? null : <View style={styles.dot} accessibilityLabel="Unread" />}
+      {read ? null : <View style={styles.dot} accessibilityLabel="Unread" />}
     </Pressable>
   );
 });

@@ -139,12 +139,14 @@ describe('the notifications list', () => {
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
     fireEvent.press(bell);
 
-    // An unread row says so first: its dot is drawn inside the one spoken row.
+    // Opening the list marks it all read: the rows follow the bell at once, before the service
+    // answers, and no row keeps its dot or says "Unread".
     await screen.findByRole('button', {
-      name: 'Unread. Naomi Carter replied to you. I think they are on the church website.',
+      name: 'Naomi Carter replied to you. I think they are on the church website.',
     });
     expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
-    expect(screen.getAllByLabelText('Unread')).toHaveLength(3);
+    expect(screen.queryAllByLabelText('Unread')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: /^Unread\. / })).toBeNull();
     expect(
       screen.getByRole('button', {
         name: 'Welcome to Kavora Ardo. Sermons, teachings and worship from churches you love.',

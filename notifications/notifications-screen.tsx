@@ -64,6 +64,9 @@ export function NotificationsScreen({
   useEffect(() => {
     if (first && first.unread > 0) markRead({ all: true });
   }, [first, markRead]);
+  // Opening the list marks everything in it read, and the bell clears at once: the rows follow,
+  // without waiting for the service (whose later pages already answer them read).
+  const allRead = first !== undefined && first !== null && first.unread > 0;
 
   const open = useCallback(
     (item: Notification) => {
@@ -107,7 +110,10 @@ export function NotificationsScreen({
       <FlatList
         data={items}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <NotificationRow item={item} onOpen={open} />}
+        renderItem={({ item }) => (
+          <NotificationRow item={item} read={allRead || item.read} onOpen={open} />
+        )}
+        extraData={allRead}
         ListHeaderComponent={header}
         ListEmptyComponent={
           <EmptyState

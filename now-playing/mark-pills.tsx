@@ -13,6 +13,7 @@ import Animated, {
 import { useCommentCount } from '../comments';
 import type { Episode } from '../core/records';
 import { formatCount } from '../ui/format';
+import { toggleState } from '../ui/components/toggle-state';
 import { useIsLiked, useLikeCount, useLikesFollowsStore } from '../library/likes-follows';
 import { useIsSaved, useSaveCount, useSavesStore } from '../library/saves';
 import { fonts } from '../ui/theme';
@@ -86,8 +87,7 @@ function Pill({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      aria-selected={selected}
+      {...toggleState(selected)}
     >
       {icon}
       <Text style={styles.text} numberOfLines={1}>

@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Episode } from '../core/records';
-import { byLine, byLineAndPart, formatDuration } from '../ui/format';
+import { byLine, byLineAndPart, formatDuration, shownLength } from '../ui/format';
 import { useTrack } from '../ui/tracking';
 import { useOptionSheet, type SheetOption } from '../ui/components/option-sheet';
 import { episodeShareUrl } from '../navigation/links';
@@ -133,11 +133,13 @@ function ByLine({ episode, leave }: { episode: Episode; leave: Navigator }) {
 /** The one part of the screen that follows the position, twice a second while playing. */
 function PlayerSeekBar() {
   const { position, duration } = usePlayerProgress();
-  const { seekTo, skipBack, skipForward, settings } = usePlayer();
+  const { seekTo, skipBack, skipForward, settings, episode } = usePlayer();
+  // The length every list shows for this episode, unless the audio proves it wrong.
+  const length = shownLength(episode?.durationSeconds, duration);
   return (
     <SeekBar
       position={position}
-      duration={duration}
+      duration={length}
       onSeek={seekTo}
       steps={{
         back: settings.skipBack,

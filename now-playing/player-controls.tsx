@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode } from '../core/records';
+import { toggleState } from '../ui/components/toggle-state';
 import type { Navigator } from '../navigation/open';
 import { fonts, LIME } from '../ui/theme';
 import { usePlayer } from '../playback/player-provider';
@@ -86,8 +87,7 @@ export const PlayerControls = memo(function PlayerControls({
         hitSlop={6}
         accessibilityRole="button"
         accessibilityLabel={PLAY_MODE_LABELS[mode]}
-        accessibilityState={{ selected: active }}
-        aria-selected={active}
+        {...toggleState(active)}
       >
         <PlayerIcon
           name={mode === 'repeatOne' ? 'repeatOne' : 'shuffle'}

@@ -1,6 +1,6 @@
 // `npm start`: build the web app if its sources changed, then run the local content service,
 // which serves the API, the authentication stand-in, the demo media and the web app on one port.
-// Extra arguments go to the service: --port N, --db PATH, --dev.
+// Extra arguments go to the service: --port N, --db PATH, --dev, --new-demo-passwords.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

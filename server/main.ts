@@ -1,14 +1,15 @@
-// `npx tsx server/main.ts [--port N] [--host H] [--db PATH] [--dev] [--web DIR]`
+// `npx tsx server/main.ts [--port N] [--host H] [--db PATH] [--dev] [--web DIR] [--new-demo-passwords]`
 // Runs the local content service and authentication stand-in until stopped.
 import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { settingsFromEnv } from './settings';
+import { renewDemoPasswords } from './demo/seed';
 import { startService } from './start';
 
 function usage(message: string): never {
   console.error(
-    `${message}\nUsage: tsx server/main.ts [--port N] [--host H] [--db PATH] [--dev] [--web DIR]`,
+    `${message}\nUsage: tsx server/main.ts [--port N] [--host H] [--db PATH] [--dev] [--web DIR] [--new-demo-passwords]`,
   );
   process.exit(2);
 }
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
         db: { type: 'string' },
         dev: { type: 'boolean' },
         web: { type: 'string' },
+        'new-demo-passwords': { type: 'boolean' },
       },
     }));
   } catch (error) {
@@ -40,14 +42,22 @@ async function main(): Promise<void> {
   const dbPath = values.db ?? process.env.ARDO_DB ?? '.data/ardo.db';
   const host = values.host ?? process.env.HOST ?? '127.0.0.1';
 
+  const settings = settingsFromEnv(process.env);
   const service = await startService({
     port: Number(portText),
     host,
     dbPath,
     dev: values.dev === true,
     webDir: values.web,
-    settings: settingsFromEnv(process.env),
+    settings,
   });
+  // Only hashes of the demo passwords are kept, so a later start cannot show them again: it shows
+  // the one command that sets new ones instead, and that start shows those.
+  const accounts =
+    values['new-demo-passwords'] === true && !service.seeded
+      ? await renewDemoPasswords(service.db, { demoPassword: settings.demoPassword })
+      : service.demoAccounts;
+  const renew = `npm start -- ${values.db ? `--db ${values.db} ` : ''}--new-demo-passwords`;
 
   const lines = [
     '',
@@ -62,7 +72,7 @@ async function main(): Promise<void> {
     `  database ${dbPath}${service.seeded ? ' (new, demo catalogue seeded)' : ''}`,
     ...(values.dev ? [`  dev mailbox ${service.url}/dev/mailbox?email=ADDRESS`] : []),
     '  demo accounts:',
-    ...service.demoAccounts.map(
+    ...accounts.map(
       (account) =>
         `    ${account.role.padEnd(8)} ${account.email}  ${
           account.password
@@ -70,6 +80,9 @@ async function main(): Promise<void> {
             : '(password shown when the database was made)'
         }`,
     ),
+    ...(accounts.some((account) => !account.password)
+      ? [`  lost the passwords? new ones: ${renew}`]
+      : []),
     '',
   ];
   console.log(lines.join('\n'));

@@ -11,6 +11,8 @@ import {
   formatPlays,
   kindLabel,
   partLabel,
+  shortPartLabel,
+  shownLength,
   speakerName,
 } from './format';
 
@@ -39,15 +41,21 @@ describe('formatDuration', () => {
     [null, ''],
     [undefined, ''],
     [Number.NaN, ''],
-    [0.5, '0:00'],
+    // Rounded to the nearest second, never cut: 86.94 s of audio reads as the 87 s listed.
+    [0.4, '0:00'],
+    [0.5, '0:01'],
     [45, '0:45'],
-    [59.9, '0:59'],
+    [86.94, '1:27'],
+    [87, '1:27'],
+    [59.4, '0:59'],
+    [59.9, '1:00'],
+    [3599.5, '1:00:00'],
     [60, '1:00'],
     [307, '5:07'],
     [3599, '59:59'],
     [3600, '1:00:00'],
     [3661, '1:01:01'],
-    [36000.7, '10:00:00'],
+    [36000.4, '10:00:00'],
     [360000, '100:00:00'],
   ])('%j gives %j', (seconds, expected) => {
     expect(formatDuration(seconds)).toBe(expected);
@@ -179,6 +187,31 @@ describe('partLabel', () => {
     [undefined, undefined, ''],
   ])('part %j of %j gives %j', (partNumber, totalParts, expected) => {
     expect(partLabel({ partNumber, totalParts })).toBe(expected);
+  });
+
+  it.each<[number | null | undefined, number | null | undefined, string]>([
+    [6, 8, '6/8'],
+    [12, 12, '12/12'],
+    [2, 1, ''],
+    [0, 3, ''],
+    [null, 3, ''],
+  ])('the short form of part %j of %j is %j', (partNumber, totalParts, expected) => {
+    expect(shortPartLabel({ partNumber, totalParts })).toBe(expected);
+  });
+});
+
+describe('shownLength', () => {
+  it.each<[number | null | undefined, number, number, string]>([
+    [87, 86.94, 87, 'the catalogue length while the audio is within a second'],
+    [87, 88, 87, 'the catalogue length at exactly a second apart'],
+    [87, 88.2, 88.2, "the audio's length once it is more than a second longer"],
+    [87, 80, 80, "the audio's length once it is more than a second shorter"],
+    [87, 0, 87, 'the catalogue length before the audio knows its own'],
+    [87, Number.NaN, 87, 'the catalogue length for an audio length that is not a number'],
+    [null, 86.94, 86.94, "the audio's length when the catalogue has none"],
+    [0, 0, 0, 'nothing when neither is known'],
+  ])('catalogue %j, audio %j: %j (%s)', (catalogue, audio, expected) => {
+    expect(shownLength(catalogue, audio)).toBe(expected);
   });
 });
 

@@ -38,13 +38,33 @@ export function formatDate(stamp: string | null | undefined): string {
   return `${MONTHS[date.getMonth()]} ${two(date.getDate())}, ${date.getFullYear()}`;
 }
 
-/** "5:07" or "1:01:01"; "" for an unknown, zero or negative length. Fractions are cut off. */
+/**
+ * "5:07" or "1:01:01"; "" for an unknown, zero or negative length. Every length and position the
+ * app shows goes through here and is rounded to the nearest second, so the catalogue's 87 s and the
+ * audio's own 86.94 s read the same, and a position at the very end reads as the whole length.
+ */
 export function formatDuration(seconds: number | null | undefined): string {
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return '';
-  const s = Math.floor(seconds % 60);
-  const m = Math.floor((seconds / 60) % 60);
-  const h = Math.floor(seconds / 3600);
+  const whole = Math.round(seconds);
+  const s = whole % 60;
+  const m = Math.floor(whole / 60) % 60;
+  const h = Math.floor(whole / 3600);
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
+}
+
+/** How far the audio's own length may be from the catalogue's before the audio's is shown. */
+export const LENGTH_TOLERANCE_SECONDS = 1;
+
+/**
+ * The length to show for an episode that is loaded: the catalogue's, which every list shows, until
+ * the audio's own length is known to differ from it by more than a second (a wrong catalogue entry).
+ */
+export function shownLength(catalogue: number | null | undefined, audio: number): number {
+  const listed = typeof catalogue === 'number' && Number.isFinite(catalogue) && catalogue > 0;
+  const heard = Number.isFinite(audio) && audio > 0;
+  if (!listed) return heard ? audio : 0;
+  if (!heard) return catalogue;
+  return Math.abs(audio - catalogue) > LENGTH_TOLERANCE_SECONDS ? audio : catalogue;
 }
 
 function wholeCount(count: number | null | undefined): number {
@@ -133,4 +153,10 @@ export function byLineAndPart(
   episode: Pick<Episode, 'speaker' | 'show' | 'partNumber' | 'totalParts'>,
 ): string {
   return [byLine(episode), partLabel(episode)].filter((part) => part !== '').join(DETAILS_JOIN);
+}
+
+/** The part label in its short form, "2/3", for a line too narrow for "Part 2 of 3". */
+export function shortPartLabel(episode: Pick<Episode, 'partNumber' | 'totalParts'>): string {
+  if (partLabel(episode) === '') return '';
+  return `${episode.partNumber}/${episode.totalParts}`;
 }

@@ -34,7 +34,9 @@ const DARK: Palette = {
   brand: '#055F21',
   text: '#FFFFFF',
   textMuted: '#989F9A',
-  textFaint: '#797979',
+  // Light enough for small text to meet the 4.5:1 contrast minimum on every dark ground up to
+  // `card` (#797979 gave 3.4 to 4.0).
+  textFaint: '#909090',
   border: '#2E2E2E',
   tabBar: '#191919',
   tabActive: '#FFFFFF',

@@ -1,5 +1,12 @@
 import { memo, useCallback, useLayoutEffect, useRef, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { Episode } from '../../core/records';
 import { useEpisodeMenu } from '../../library/episode-menu';
@@ -18,6 +25,9 @@ type Props = {
   /** The end of the list came within half its visible height. */
   onEnd: () => void;
   loadingMore: boolean;
+  /** For a screen that pins something over the list and follows how far it has scrolled. */
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle?: number;
 };
 
 export const episodeKey = (episode: Episode) => episode.id;
@@ -33,6 +43,8 @@ export function EpisodePageList({
   emptyTitle,
   onEnd,
   loadingMore,
+  onScroll,
+  scrollEventThrottle,
 }: Props) {
   const styles = useStyles();
   const play = usePlayEpisode();
@@ -62,6 +74,8 @@ export function EpisodePageList({
         ) : null
       }
       onEndReached={onEnd}
+      onScroll={onScroll}
+      scrollEventThrottle={scrollEventThrottle}
       // The next page is asked for once the end is within half the list's visible height.
       onEndReachedThreshold={0.5}
       initialNumToRender={12}

@@ -244,8 +244,9 @@ describe('the speaker page', () => {
     await open('/speaker/quiet');
     expect(await screen.findByText('Anna Quiet')).toBeTruthy();
     expect(screen.getByText('No episodes yet')).toBeTruthy();
-    // Only the back bar's label and the name are written over the picture.
+    // Only the name is written over the picture; "Back" is pinned over it from outside.
     const texts = within(screen.getByTestId('profile-hero')).getAllByText(/.+/);
-    expect(texts.map((t) => t.props.children)).toEqual(['Back', 'Anna Quiet']);
+    expect(texts.map((t) => t.props.children)).toEqual(['Anna Quiet']);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ardoApi } from '../../core/api';
 import type { SpeakerPage } from '../../core/api-types';
-import { ProfileHero } from '../../library/people/profile-hero';
+import { HeroBackBar, ProfileHero, useHeroScroll } from '../../library/people/profile-hero';
 import { speakerShareUrl } from '../../navigation/links';
 import { shareLink } from '../../navigation/open';
 import { BackBar } from '../../ui/components/back-bar';
@@ -30,6 +30,7 @@ export function SpeakerScreen({ id }: { id: string }) {
     more,
     loadingMore,
   } = useEntryPages(id, askSpeaker, episodesOf, episodeKey);
+  const { scrolledPast, ...scroll } = useHeroScroll();
 
   if (!page) {
     return (
@@ -43,12 +44,7 @@ export function SpeakerScreen({ id }: { id: string }) {
   const name = speakerName(speaker);
   const header = (
     <View>
-      <ProfileHero
-        photo={speaker.photoUrl}
-        name={name}
-        subline={speaker.bio}
-        onShare={() => void shareLink(name, speakerShareUrl(speaker.id))}
-      />
+      <ProfileHero photo={speaker.photoUrl} name={name} subline={speaker.bio} />
       {upcoming ? <UpcomingCard upcoming={upcoming} /> : null}
       <SectionHeader title="Latest Release" />
     </View>
@@ -62,6 +58,11 @@ export function SpeakerScreen({ id }: { id: string }) {
         emptyTitle="No episodes yet"
         onEnd={more}
         loadingMore={loadingMore}
+        {...scroll}
+      />
+      <HeroBackBar
+        scrolledPast={scrolledPast}
+        onShare={() => void shareLink(name, speakerShareUrl(speaker.id))}
       />
     </View>
   );

@@ -1,5 +1,6 @@
 import type { SearchReply } from '../../core/api-types';
 import type { Episode, Person, Show, Speaker } from '../../core/records';
+import { kindLabel, speakerName } from '../../ui/format';
 import { kindOf } from './browse-chips';
 
 /** A search answer as the chosen chip shows it: four groups, any of them possibly empty. */
@@ -52,4 +53,76 @@ export function isEmpty(groups: ResultGroups): boolean {
 /** The second line of a person in the results: the handle, and whether it is a church. */
 export function personLine(person: Person): string {
   return person.type === 'church' ? `@${person.handle}  |  Church` : `@${person.handle}`;
+}
+
+/** The second line of a show as the top result: its kind and who makes it. */
+export function showLine(show: Show): string {
+  return [kindLabel(show.kind), show.creator?.name ?? '']
+    .filter((part) => part !== '')
+    .join('  |  ');
+}
+
+/** A church, creator, show or preacher whose name the query names, shown above the groups. */
+export type TopResult =
+  | { type: 'person'; person: Person }
+  | { type: 'show'; show: Show }
+  | { type: 'preacher'; speaker: Speaker };
+
+/** Lower case, without accents, in words of letters and digits. */
+function wordsOf(text: string): string[] {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => word !== '');
+}
+
+/**
+ * How well a name answers the query: 3 when it is the query, 2 when it starts with it, 1 when
+ * every word of the query starts a word of the name, 0 when it does not name it.
+ */
+export function nameMatch(name: string, query: string): number {
+  const asked = wordsOf(query);
+  const named = wordsOf(name);
+  if (asked.length === 0 || named.length === 0) return 0;
+  if (asked.join(' ') === named.join(' ')) return 3;
+  if (
+    asked.every((word, i) =>
+      i === asked.length - 1 ? named[i]?.startsWith(word) : named[i] === word,
+    )
+  ) {
+    return 2;
+  }
+  return asked.every((word) => named.some((n) => n.startsWith(word))) ? 1 : 0;
+}
+
+/**
+ * The one result to show first: the church, creator, show or preacher whose name matches the
+ * query best. At equal matches a church or creator comes before a show and a show before a
+ * preacher, then the service's own order. Listeners' profiles are never the top result, nor are
+ * sermons: they have their own group first already.
+ */
+export function topResult(groups: ResultGroups, query: string): TopResult | null {
+  const candidates: { result: TopResult; score: number }[] = [
+    ...groups.people
+      .filter((person) => person.type === 'church' || person.type === 'creator')
+      .map((person) => ({
+        result: { type: 'person' as const, person },
+        score: nameMatch(person.name, query),
+      })),
+    ...groups.shows.map((show) => ({
+      result: { type: 'show' as const, show },
+      score: nameMatch(show.title, query),
+    })),
+    ...groups.preachers.map((speaker) => ({
+      result: { type: 'preacher' as const, speaker },
+      score: Math.max(nameMatch(speaker.name, query), nameMatch(speakerName(speaker), query)),
+    })),
+  ];
+  let best: { result: TopResult; score: number } | null = null;
+  for (const candidate of candidates) {
+    if (candidate.score > 0 && (!best || candidate.score > best.score)) best = candidate;
+  }
+  return best?.result ?? null;
 }

@@ -22,20 +22,36 @@ import {
   useTrackClick,
 } from '../../ui/tracking';
 import { TrackedEpisodeRow } from '../tracked-episode-row';
-import { isEmpty, personLine, resultGroups, type ResultGroups } from './result-groups';
+import { speakerName } from '../../ui/format';
+import {
+  isEmpty,
+  personLine,
+  resultGroups,
+  showLine,
+  topResult,
+  type ResultGroups,
+  type TopResult,
+} from './result-groups';
 
 export const SEARCH_SURFACE = 'search';
 
 /** One line of the results list: the groups laid out one after the other. */
 type Line =
   | { key: string; type: 'heading'; title: string }
+  | { key: string; type: 'top'; top: TopResult }
   | { key: string; type: 'sermon'; episode: Episode; index: number }
   | { key: string; type: 'preachers'; speakers: Speaker[] }
   | { key: string; type: 'person'; person: Person }
   | { key: string; type: 'shows'; shows: Show[] };
 
-function linesOf(groups: ResultGroups): Line[] {
+function linesOf(groups: ResultGroups, query: string): Line[] {
   const lines: Line[] = [];
+  // A church, show or preacher named by the query goes first; the groups follow in their order.
+  const top = topResult(groups, query);
+  if (top) {
+    lines.push({ key: 'h:top', type: 'heading', title: 'Top result' });
+    lines.push({ key: 'top', type: 'top', top });
+  }
   if (groups.sermons.length > 0) {
     lines.push({ key: 'h:sermons', type: 'heading', title: 'Sermons' });
     groups.sermons.forEach((episode, index) =>
@@ -61,6 +77,8 @@ function linesOf(groups: ResultGroups): Line[] {
 
 type Props = {
   answer: SearchReply;
+  /** The query the answer is for. */
+  query: string;
   chip: string;
   /** Remembers the query among the recent searches; called before any result is opened. */
   onOpen: () => void;
@@ -70,7 +88,7 @@ type Props = {
  * The answer in its groups, as the chip narrows it. Sermons are tracked on the "search" surface
  * with a request id of their own for each answer; the other groups are not tracked.
  */
-export function SearchResults({ answer, chip, onOpen }: Props) {
+export function SearchResults({ answer, query, chip, onOpen }: Props) {
   const groups = useMemo(() => resultGroups(answer, chip), [answer, chip]);
   const requestId = requestIdOf(answer);
   if (isEmpty(groups)) {
@@ -79,19 +97,27 @@ export function SearchResults({ answer, chip, onOpen }: Props) {
   return (
     <ImpressionRoot>
       <ImpressionScope surface={SEARCH_SURFACE} requestId={requestId}>
-        <ResultList groups={groups} onOpen={onOpen} />
+        <ResultList groups={groups} query={query} onOpen={onOpen} />
       </ImpressionScope>
     </ImpressionRoot>
   );
 }
 
-function ResultList({ groups, onOpen }: { groups: ResultGroups; onOpen: () => void }) {
+function ResultList({
+  groups,
+  query,
+  onOpen,
+}: {
+  groups: ResultGroups;
+  query: string;
+  onOpen: () => void;
+}) {
   const router = useRouter();
   const check = useImpressionCheck();
   const click = useTrackClick();
   const play = usePlayEpisode();
   const openMenu = useEpisodeMenu();
-  const lines = useMemo(() => linesOf(groups), [groups]);
+  const lines = useMemo(() => linesOf(groups, query), [groups, query]);
   const { sermons } = groups;
 
   const playSermon = useCallback(
@@ -107,6 +133,8 @@ function ResultList({ groups, onOpen }: { groups: ResultGroups; onOpen: () => vo
     switch (item.type) {
       case 'heading':
         return <SectionHeader title={item.title} />;
+      case 'top':
+        return <TopResultRow top={item.top} onOpen={onOpen} />;
       case 'sermon':
         return (
           <TrackedEpisodeRow
@@ -176,6 +204,46 @@ function ResultList({ groups, onOpen }: { groups: ResultGroups; onOpen: () => vo
       {...scrollEndProps(check)}
     />
   );
+}
+
+/** The top result as one row: a church or preacher round, a show square, and what it is. */
+function TopResultRow({ top, onOpen }: { top: TopResult; onOpen: () => void }) {
+  const router = useRouter();
+  const open = (go: () => void) => () => {
+    onOpen();
+    go();
+  };
+  switch (top.type) {
+    case 'person':
+      return (
+        <PlaylistRow
+          round
+          title={top.person.name}
+          sub={personLine(top.person)}
+          imageUrl={top.person.imageUrl}
+          onPress={open(() => openProfile(router, top.person.handle))}
+        />
+      );
+    case 'show':
+      return (
+        <PlaylistRow
+          title={top.show.title}
+          sub={showLine(top.show)}
+          imageUrl={top.show.imageUrl}
+          onPress={open(() => openShow(router, top.show))}
+        />
+      );
+    case 'preacher':
+      return (
+        <PlaylistRow
+          round
+          title={speakerName(top.speaker)}
+          sub="Preacher"
+          imageUrl={top.speaker.photoUrl}
+          onPress={open(() => openSpeaker(router, top.speaker.id))}
+        />
+      );
+  }
 }
 
 const styles = StyleSheet.create({

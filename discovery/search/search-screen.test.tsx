@@ -174,7 +174,7 @@ describe('results', () => {
     }
     const church = grace.people?.find((person) => person.type === 'church');
     expect(church).toBeDefined();
-    expect(screen.getByText(`@${church?.handle}  |  Church`)).toBeTruthy();
+    expect(screen.getAllByText(`@${church?.handle}  |  Church`).length).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByText('Authors'));
     expect(heading('Sermons')).toBeNull();
@@ -194,6 +194,24 @@ describe('results', () => {
       .filter((t) => !spoken.some((s) => s.title === t));
     for (const title of hiddenTitles) expect(screen.queryByText(title)).toBeNull();
     expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  test('a church named by the query comes first as the top result, above the groups in order', async () => {
+    const { documents } = await openSearch();
+    await search('grace');
+    const headings = screen.getAllByRole('header').map((node) => node.props.children);
+    expect(headings.slice(headings.indexOf('Top result'))).toEqual([
+      'Top result',
+      'Sermons',
+      'Preachers',
+      'People',
+      'Shows',
+    ]);
+    // Grace Chapel shows twice: as the top result, and still in its group.
+    expect(screen.getAllByText('@gracechapel  |  Church')).toHaveLength(2);
+    fireEvent.press(screen.getAllByText('Grace Chapel')[0]);
+    expect(await screen.findByText('Profile page')).toBeTruthy();
+    expect(documents.json(RECENT_FILE)).toEqual(['grace']);
   });
 
   test('a query that matches nothing says so', async () => {

@@ -74,7 +74,9 @@ export function SearchScreen({ documents = phoneDocuments }: { documents?: Docum
     if (current && state.error !== null) {
       body = <ErrorState message={state.error} onRetry={retry} />;
     } else if (current && state.answer) {
-      body = <SearchResults answer={state.answer} chip={chip} onOpen={remember} />;
+      body = (
+        <SearchResults answer={state.answer} query={state.query} chip={chip} onOpen={remember} />
+      );
     } else {
       body = <Loading />;
     }

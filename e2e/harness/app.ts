@@ -137,9 +137,14 @@ export function miniPlayer(page: Page): Locator {
   return page.getByRole('button', { name: 'Open Now Playing' });
 }
 
-/** The play button of the mini player, by its spoken label ("Play", "Pause", ...). */
+/**
+ * The play button of the mini player, by its spoken label ("Play", "Pause", ...). In a browser it
+ * stands beside the "Open Now Playing" button, in the mini player's group, not inside it.
+ */
 export function miniPlayerButton(page: Page, label: string): Locator {
-  return miniPlayer(page).getByRole('button', { name: label, exact: true });
+  return page
+    .getByRole('group', { name: 'Mini player' })
+    .getByRole('button', { name: label, exact: true });
 }
 
 export async function openTab(page: Page, title: 'Home' | 'Search' | 'Explore' | 'Library') {

@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { BackBar } from '../../ui/components/back-bar';
 import { ardoApi } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { Episode, Page } from '../../core/records';
@@ -105,6 +106,7 @@ export function AccountList({ kind }: { kind: AccountListKind }) {
 
   return (
     <View style={styles.screen}>
+      <BackBar />
       <FlatList
         data={pages.items}
         keyExtractor={(entry, index) => `${entry.episode.id}:${index}`}

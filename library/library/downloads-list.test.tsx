@@ -67,7 +67,7 @@ describe('the Downloads list', () => {
       task.complete(57_600_000);
       await settle();
     });
-    expect(screen.getByText('Pastor Ruth Mensah  |  Smart download')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Pastor Ruth Mensah  |  Smart download')).toBeOnTheScreen();
     expect(screen.getByText('Today')).toBeOnTheScreen();
     expect(screen.getByText('1 episode | 55 MB on this phone')).toBeOnTheScreen();
     expect(screen.queryByText(/^Downloading/)).not.toBeOnTheScreen();

@@ -11,7 +11,8 @@ import { Header } from './list-header';
 import { episodesLabel } from '../playlists/episodes-label';
 import { showAlert } from '../../platform/alert';
 import type { ShowAlert } from '../../platform/alert.types';
-import { EpisodeRow } from '../../ui/components/episode-row';
+import { BackBar } from '../../ui/components/back-bar';
+import { EpisodeRow, type RowNote } from '../../ui/components/episode-row';
 import { SectionHeader } from '../../ui/components/section-header';
 import { EmptyState } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
@@ -136,6 +137,7 @@ export function DownloadsList({ alert = showAlert }: { alert?: ShowAlert }) {
   const count = downloads.length;
   return (
     <View style={styles.screen}>
+      <BackBar />
       <FlatList
         data={items}
         keyExtractor={keyOf}
@@ -171,9 +173,9 @@ export function DownloadsList({ alert = showAlert }: { alert?: ShowAlert }) {
   );
 }
 
-/** A smart download's second line: who it is by, then that the app fetched it by itself. */
-function smartNote(episode: Episode): string {
-  return [byLine(episode), 'Smart download'].filter((part) => part !== '').join('  |  ');
+/** A smart download's second line: who it is by (cut first), then that the app fetched it itself. */
+function smartNote(episode: Episode): RowNote {
+  return { lead: byLine(episode), tail: 'Smart download' };
 }
 
 const DoneRow = memo(function DoneRow({

@@ -1,13 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BackBar } from '../../ui/components/back-bar';
 import { Icon } from '../../ui/components/icons';
 import { keepSpaces } from '../../ui/components/keep-spaces';
 import { fonts, makeStyles, ON_BRAND } from '../../ui/theme';
 import { LIST_TITLES, type LibraryListKind } from './list-kinds';
 
 /**
- * The top of the library's lists: "Back", the list's title, a one-line summary and, when the
+ * The top of the library's lists, under their pinned "Back": the list's title, a one-line summary and, when the
  * list can be played, the round play-all button.
  */
 export function Header({
@@ -22,7 +21,6 @@ export function Header({
   const styles = useStyles();
   return (
     <View style={styles.header}>
-      <BackBar />
       <Text style={styles.title} accessibilityRole="header">
         {LIST_TITLES[kind]}
       </Text>

@@ -1,4 +1,4 @@
-import { coverFrame } from './cover-frame';
+import { coverFrame, cutSides } from './cover-frame';
 
 const box = { width: 390, height: 280 };
 
@@ -70,4 +70,42 @@ describe('coverFrame', () => {
       expect(frame.top + frame.height).toBeGreaterThanOrEqual(box.height - 1e-9);
     },
   );
+});
+
+describe('cutSides', () => {
+  it.each([
+    // picture, focus, the sides the frame cuts off
+    [
+      'a wide banner framed on a focus right of centre',
+      { width: 1200, height: 480 },
+      { x: 70, y: 35 },
+      { left: true, right: true },
+    ],
+    [
+      'a wide banner framed on its right edge',
+      { width: 1200, height: 480 },
+      { x: 100, y: 50 },
+      { left: true, right: false },
+    ],
+    [
+      'a wide banner framed on its left edge',
+      { width: 1200, height: 480 },
+      { x: 0, y: 50 },
+      { left: false, right: true },
+    ],
+    [
+      'a tall picture cut only at top and bottom',
+      { width: 600, height: 2400 },
+      { x: 50, y: 20 },
+      { left: false, right: false },
+    ],
+    [
+      "a picture of the box's own shape",
+      { width: 780, height: 560 },
+      { x: 70, y: 35 },
+      { left: false, right: false },
+    ],
+  ])('%s', (_name, picture, focus, sides) => {
+    expect(cutSides(box, coverFrame(box, picture, focus))).toEqual(sides);
+  });
 });

@@ -16,3 +16,12 @@ export function coverFrame(box: Size, picture: Size, focus: FocusPoint): Frame {
   const top = Math.min(0, Math.max(box.height - height, box.height / 2 - (height * focus.y) / 100));
   return { width, height, left, top };
 }
+
+/**
+ * The sides of the box where the frame cuts the picture off. A wide banner's own lettering cut
+ * there would leave a stray fragment of a word at the edge, so those sides are faded out.
+ */
+export function cutSides(box: Size, frame: Frame): { left: boolean; right: boolean } {
+  // Less than a point cut is a rounding of the scale, not a cut.
+  return { left: frame.left < -0.5, right: frame.left + frame.width > box.width + 0.5 };
+}

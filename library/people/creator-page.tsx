@@ -16,7 +16,7 @@ import { useEpisodeMenu } from '../episode-menu';
 import { useFollowerCount } from '../likes-follows';
 import { FollowButton } from './follow-button';
 import { PlaylistShelf } from './playlist-shelf';
-import { ProfileHero } from './profile-hero';
+import { HeroBackBar, ProfileHero, useHeroScroll } from './profile-hero';
 import { followersLabel } from './profile-texts';
 
 /** A church's or creator's page: its series, playlists and most played episodes. */
@@ -29,53 +29,59 @@ export function CreatorPage({ creator }: { creator: CreatorProfile }) {
   const { shows, upcoming, topStreams } = creator;
   const playlists = creator.playlists ?? [];
   const cover = creator.coverUrl;
+  const { scrolledPast, ...scroll } = useHeroScroll();
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <ProfileHero
-        photo={cover || creator.imageUrl}
-        // The focus point is a point of the wide cover; the logo that stands in for it has none.
-        focus={cover ? creator.coverFocus : null}
-        avatar={creator.imageUrl}
-        name={creator.name}
-        subline={`@${creator.handle}`}
-        verified={creator.verified}
-        onShare={() => void shareLink(creator.name, profileShareUrl(creator.handle))}
-      >
-        <View style={styles.follow}>
-          <Text style={styles.count}>{followersLabel(followers)}</Text>
-          <FollowButton handle={creator.handle} />
-        </View>
-      </ProfileHero>
-      {upcoming ? <UpcomingCard upcoming={upcoming} /> : null}
-      {shows.length > 0 ? (
-        <>
-          <SectionHeader title="Series" />
-          <Shelf>
-            {shows.map((show) => (
-              <ShowTile key={show.id} show={show} onPress={() => openShow(router, show)} />
+    <View style={styles.screen}>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} {...scroll}>
+        <ProfileHero
+          photo={cover || creator.imageUrl}
+          // The focus point is a point of the wide cover; the logo that stands in for it has none.
+          focus={cover ? creator.coverFocus : null}
+          avatar={creator.imageUrl}
+          name={creator.name}
+          subline={`@${creator.handle}`}
+          verified={creator.verified}
+        >
+          <View style={styles.follow}>
+            <Text style={styles.count}>{followersLabel(followers)}</Text>
+            <FollowButton handle={creator.handle} />
+          </View>
+        </ProfileHero>
+        {upcoming ? <UpcomingCard upcoming={upcoming} /> : null}
+        {shows.length > 0 ? (
+          <>
+            <SectionHeader title="Series" />
+            <Shelf>
+              {shows.map((show) => (
+                <ShowTile key={show.id} show={show} onPress={() => openShow(router, show)} />
+              ))}
+            </Shelf>
+          </>
+        ) : null}
+        {playlists.length > 0 ? <PlaylistShelf playlists={playlists} /> : null}
+        {topStreams.length > 0 ? (
+          <>
+            <SectionHeader title="Top Streams" />
+            {topStreams.map((episode) => (
+              <EpisodeRow
+                key={episode.id}
+                episode={episode}
+                onPress={() => play(episode, topStreams, 'creator')}
+                onMore={() => openMenu(episode)}
+              />
             ))}
-          </Shelf>
-        </>
-      ) : null}
-      {playlists.length > 0 ? <PlaylistShelf playlists={playlists} /> : null}
-      {topStreams.length > 0 ? (
-        <>
-          <SectionHeader title="Top Streams" />
-          {topStreams.map((episode) => (
-            <EpisodeRow
-              key={episode.id}
-              episode={episode}
-              onPress={() => play(episode, topStreams, 'creator')}
-              onMore={() => openMenu(episode)}
-            />
-          ))}
-        </>
-      ) : null}
-      {shows.length === 0 && !upcoming && playlists.length === 0 ? (
-        <EmptyState title="Nothing here yet" />
-      ) : null}
-    </ScrollView>
+          </>
+        ) : null}
+        {shows.length === 0 && !upcoming && playlists.length === 0 ? (
+          <EmptyState title="Nothing here yet" />
+        ) : null}
+      </ScrollView>
+      <HeroBackBar
+        scrolledPast={scrolledPast}
+        onShare={() => void shareLink(creator.name, profileShareUrl(creator.handle))}
+      />
+    </View>
   );
 }
 

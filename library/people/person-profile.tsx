@@ -19,7 +19,7 @@ import { FollowButton } from './follow-button';
 import { useMyProfile } from './my-profile';
 import { openPeopleList } from './people-links';
 import { PlaylistShelf } from './playlist-shelf';
-import { ProfileHero } from './profile-hero';
+import { HeroBackBar, ProfileHero, useHeroScroll } from './profile-hero';
 import { followersLabel, followingLabel } from './profile-texts';
 
 /**
@@ -74,6 +74,7 @@ export function PersonProfile({ person }: { person: ListenerProfile }) {
   const someoneElse = own.settled && !mine;
   const { blocked, known, mark } = useBlocked(handle, someoneElse && isSignedIn());
   const followers = useFollowerCount(handle, person.followers);
+  const { scrolledPast, ...scroll } = useHeroScroll();
 
   const options = () =>
     sheet.show({
@@ -100,68 +101,69 @@ export function PersonProfile({ person }: { person: ListenerProfile }) {
     });
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <ProfileHero
-        photo={person.imageUrl}
-        name={name}
-        subline={`@${handle}`}
-        onShare={() => void shareLink(name, profileShareUrl(handle))}
-      >
-        <View style={styles.bar}>
-          <Pressable
-            onPress={() => openPeopleList(router, handle, 'followers')}
-            hitSlop={6}
-            accessibilityRole="button"
-          >
-            <Text style={styles.count}>{followersLabel(followers)}</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => openPeopleList(router, handle, 'following')}
-            hitSlop={6}
-            accessibilityRole="button"
-            style={styles.following}
-          >
-            <Text style={styles.count}>{followingLabel(person.following)}</Text>
-          </Pressable>
-          <View style={styles.actions}>
-            {someoneElse && known && !blocked ? <FollowButton handle={handle} /> : null}
-            {someoneElse && known ? (
-              <Pressable
-                onPress={options}
-                style={styles.options}
-                hitSlop={6}
-                accessibilityRole="button"
-                accessibilityLabel="Profile options"
-              >
-                <Icon name="more" size={22} color={styles.icon.color} />
-              </Pressable>
-            ) : null}
+    <View style={styles.screen}>
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} {...scroll}>
+        <ProfileHero photo={person.imageUrl} name={name} subline={`@${handle}`}>
+          <View style={styles.bar}>
+            <Pressable
+              onPress={() => openPeopleList(router, handle, 'followers')}
+              hitSlop={6}
+              accessibilityRole="button"
+            >
+              <Text style={styles.count}>{followersLabel(followers)}</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => openPeopleList(router, handle, 'following')}
+              hitSlop={6}
+              accessibilityRole="button"
+              style={styles.following}
+            >
+              <Text style={styles.count}>{followingLabel(person.following)}</Text>
+            </Pressable>
+            <View style={styles.actions}>
+              {someoneElse && known && !blocked ? <FollowButton handle={handle} compact /> : null}
+              {someoneElse && known ? (
+                <Pressable
+                  onPress={options}
+                  style={styles.options}
+                  hitSlop={6}
+                  accessibilityRole="button"
+                  accessibilityLabel="Profile options"
+                >
+                  <Icon name="more" size={22} color={styles.icon.color} />
+                </Pressable>
+              ) : null}
+            </View>
           </View>
-        </View>
-      </ProfileHero>
-      {person.playlists.length > 0 ? <PlaylistShelf playlists={person.playlists} /> : null}
-      {person.followingCreators.length > 0 ? (
-        <>
-          <SectionHeader
-            title="Churches and Creators"
-            onSeeMore={() => openPeopleList(router, handle, 'following', 'creators')}
-          />
-          <Shelf gap={20}>
-            {person.followingCreators.map((creator) => (
-              <PersonCircle
-                key={creator.handle}
-                name={creator.name}
-                photo={creator.imageUrl}
-                onPress={() => openProfile(router, creator.handle)}
-              />
-            ))}
-          </Shelf>
-        </>
-      ) : null}
-      {person.playlists.length === 0 && person.followingCreators.length === 0 ? (
-        <EmptyState title="Nothing here yet" />
-      ) : null}
-    </ScrollView>
+        </ProfileHero>
+        {person.playlists.length > 0 ? <PlaylistShelf playlists={person.playlists} /> : null}
+        {person.followingCreators.length > 0 ? (
+          <>
+            <SectionHeader
+              title="Churches and Creators"
+              onSeeMore={() => openPeopleList(router, handle, 'following', 'creators')}
+            />
+            <Shelf gap={20}>
+              {person.followingCreators.map((creator) => (
+                <PersonCircle
+                  key={creator.handle}
+                  name={creator.name}
+                  photo={creator.imageUrl}
+                  onPress={() => openProfile(router, creator.handle)}
+                />
+              ))}
+            </Shelf>
+          </>
+        ) : null}
+        {person.playlists.length === 0 && person.followingCreators.length === 0 ? (
+          <EmptyState title="Nothing here yet" />
+        ) : null}
+      </ScrollView>
+      <HeroBackBar
+        scrolledPast={scrolledPast}
+        onShare={() => void shareLink(name, profileShareUrl(handle))}
+      />
+    </View>
   );
 }
 
@@ -169,8 +171,9 @@ const useStyles = makeStyles((c) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: c.bg },
     content: { paddingBottom: 24 },
-    // On a narrow phone the counts and the Follow button do not fit on one line: the button then
-    // moves below them, at the right, instead of running over the "following" count.
+    // The counts, "Following" and the options button share one line down to a 360-point phone
+    // (hence the tight gaps and the compact button). On a narrower one they do not fit: the
+    // button then moves below them, at the right, instead of running over the "following" count.
     bar: {
       flexDirection: 'row',
       flexWrap: 'wrap',
@@ -182,20 +185,21 @@ const useStyles = makeStyles((c) =>
       minHeight: 56,
     },
     count: { color: c.text, fontFamily: fonts.semibold, fontSize: 15 },
-    following: { marginLeft: 18 },
+    following: { marginLeft: 14 },
     actions: {
       flexGrow: 1,
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'flex-end',
-      marginLeft: 12,
+      marginLeft: 10,
     },
     options: {
-      width: 40,
-      height: 40,
+      width: 34,
+      height: 44,
       alignItems: 'center',
       justifyContent: 'center',
-      marginLeft: 6,
+      marginLeft: 2,
+      marginRight: -6,
     },
     icon: { color: c.textMuted },
   }),

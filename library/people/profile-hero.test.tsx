@@ -2,8 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
+import { buildTheme } from '../../ui/theme';
 import { coverFrame } from './cover-frame';
-import { HERO_HEIGHT, ProfileHero } from './profile-hero';
+import { HERO_HEIGHT, HeroBackBar, ProfileHero } from './profile-hero';
 
 const COVER = 'https://cdn.kavora.test/covers/wide.jpg';
 const LOGO = 'https://cdn.kavora.test/covers/logo.jpg';
@@ -20,20 +21,17 @@ const loaded = (width: number, height: number) =>
   });
 
 function hero(props: Partial<Parameters<typeof ProfileHero>[0]> = {}) {
-  const onShare = jest.fn();
-  const view = renderWithProviders(
+  return renderWithProviders(
     <ProfileHero
       photo={COVER}
       focus={{ x: 80, y: 20 }}
       name="Grace Chapel"
       subline="@gracechapel"
-      onShare={onShare}
       {...props}
     >
       <Text>Under the name</Text>
     </ProfileHero>,
   );
-  return { ...view, onShare };
 }
 
 describe('ProfileHero', () => {
@@ -55,10 +53,18 @@ describe('ProfileHero', () => {
     loaded(0, 0);
     expect(photoStyle()).toEqual(StyleSheet.flatten(StyleSheet.absoluteFill));
     loaded(2400, 600);
-    view.rerender(
-      <ProfileHero photo={LOGO} focus={{ x: 80, y: 20 }} name="Grace Chapel" onShare={jest.fn()} />,
-    );
+    view.rerender(<ProfileHero photo={LOGO} focus={{ x: 80, y: 20 }} name="Grace Chapel" />);
     expect(photoStyle()).toEqual(StyleSheet.flatten(StyleSheet.absoluteFill));
+  });
+
+  it('fades out the sides where the framing cuts a banner, so no cut-off lettering shows', () => {
+    hero({ focus: { x: 100, y: 50 } });
+    layOut();
+    expect(screen.queryByTestId('profile-hero-fade-left')).toBeNull();
+    loaded(1200, 480);
+    // Framed on its right edge: only the left side is cut.
+    expect(screen.getByTestId('profile-hero-fade-left')).toBeTruthy();
+    expect(screen.queryByTestId('profile-hero-fade-right')).toBeNull();
   });
 
   it('covers the header without a focus point, whatever sizes come', () => {
@@ -74,20 +80,33 @@ describe('ProfileHero', () => {
     expect(screen.queryByTestId('profile-hero-photo')).toBeNull();
   });
 
-  it('shows the name with the badge when verified, the line under it, what follows, and shares', () => {
-    const { onShare } = hero({ avatar: LOGO, verified: true });
+  it('shows the name with the badge when verified, the line under it and what follows', () => {
+    hero({ avatar: LOGO, verified: true });
     expect(screen.getByRole('header', { name: 'Grace Chapel' })).toBeTruthy();
     expect(screen.getByLabelText('Verified')).toBeTruthy();
     expect(screen.getByText('@gracechapel')).toBeTruthy();
     expect(screen.getByText('Under the name')).toBeTruthy();
     expect(screen.getAllByTestId('art-image')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
-    expect(onShare).toHaveBeenCalledTimes(1);
   });
 
   it('draws no badge and no avatar when not given', () => {
     hero();
     expect(screen.queryByLabelText('Verified')).toBeNull();
     expect(screen.queryByTestId('art-image')).toBeNull();
+  });
+});
+
+describe('HeroBackBar', () => {
+  it('floats over the photo, takes the header ground once scrolled past it, and shares', () => {
+    const onShare = jest.fn();
+    const view = renderWithProviders(<HeroBackBar scrolledPast={false} onShare={onShare} />);
+    const bar = () => screen.getByTestId('back-bar');
+    const ground = () => StyleSheet.flatten(bar().props.style).backgroundColor;
+    expect(StyleSheet.flatten(bar().props.style).position).toBe('absolute');
+    expect(ground()).toBeUndefined();
+    view.rerender(<HeroBackBar scrolledPast onShare={onShare} />);
+    expect(ground()).toBe(buildTheme('dark').colors.header);
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(onShare).toHaveBeenCalledTimes(1);
   });
 });

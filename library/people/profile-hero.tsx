@@ -1,17 +1,28 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { Art } from '../../ui/components/art';
 import { BackBar } from '../../ui/components/back-bar';
 import { Icon } from '../../ui/components/icons';
 import { fonts, makeStyles, useTheme } from '../../ui/theme';
-import { coverFrame, type FocusPoint, type Size } from './cover-frame';
+import { coverFrame, cutSides, type FocusPoint, type Size } from './cover-frame';
 import { VerifiedBadge } from './verified-badge';
 
 export const HERO_HEIGHT = 280;
 const AVATAR = 56;
+// A side where the framing cuts the picture is covered for its first 12% and faded out by 35%:
+// enough to hide the cut-off end of a banner's own lettering without dimming its middle.
+const SIDE_SOLID = 0.12;
+const SIDE_FADE = 0.35;
 
 type Props = {
   photo?: string | null;
@@ -22,17 +33,17 @@ type Props = {
   name: string;
   subline?: string | null;
   verified?: boolean;
-  onShare: () => void;
   /** What follows under the name block. */
   children?: ReactNode;
 };
 
 /**
  * The large header of a person, church, creator or speaker: the photo across the whole width
- * under a shade that darkens towards the page, the back bar over it, and the name at the bottom.
+ * under a shade that darkens towards the page, and the name at the bottom. The screen pins the
+ * back bar over it with `HeroBackBar`, so "Back" stays in reach however far the page scrolls.
  */
 export function ProfileHero(props: Props) {
-  const { photo, focus, avatar, name, subline, verified = false, onShare, children } = props;
+  const { photo, focus, avatar, name, subline, verified = false, children } = props;
   const styles = useStyles();
   const { colors } = useTheme();
   const [box, setBox] = useState<Size | null>(null);
@@ -51,6 +62,7 @@ export function ProfileHero(props: Props) {
     picture.height > 0
       ? coverFrame(box, picture, focus)
       : null;
+  const cut = framed && box ? cutSides(box, framed) : null;
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setBox((b) => (b && b.width === width && b.height === height ? b : { width, height }));
@@ -95,6 +107,8 @@ export function ProfileHero(props: Props) {
             cachePolicy="memory-disk"
             onLoad={focus ? onLoad(photo) : undefined}
             accessibilityIgnoresInvertColors
+            // The name under it says whose page it is: the photo needs no words of its own.
+            accessibilityLabel=""
             testID="profile-hero-photo"
           />
         ) : (
@@ -102,13 +116,34 @@ export function ProfileHero(props: Props) {
             <Icon name="person" size={72} color={colors.textFaint} />
           </View>
         )}
+        {cut?.left ? (
+          <LinearGradient
+            colors={[colors.bg, `${colors.bg}00`]}
+            locations={[SIDE_SOLID, SIDE_FADE]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+            testID="profile-hero-fade-left"
+          />
+        ) : null}
+        {cut?.right ? (
+          <LinearGradient
+            colors={[`${colors.bg}00`, colors.bg]}
+            locations={[1 - SIDE_FADE, 1 - SIDE_SOLID]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+            testID="profile-hero-fade-right"
+          />
+        ) : null}
         <LinearGradient
           colors={shade}
           locations={[0, 0.2, 0.55, 1]}
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
-        <BackBar overImage onShare={onShare} />
         <View style={styles.nameBlock}>
           {avatar ? (
             <View style={styles.withAvatar}>
@@ -147,6 +182,34 @@ export function ProfileHero(props: Props) {
       {children}
     </View>
   );
+}
+
+/** How much of the hero may scroll away before the bar needs its own ground under it. */
+const BAR_CLEARANCE = 96;
+
+/** Follows the page's scroll for `HeroBackBar`: whether the photo is still under the bar. */
+export function useHeroScroll() {
+  const [scrolledPast, setScrolledPast] = useState(false);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const past = event.nativeEvent.contentOffset.y > HERO_HEIGHT - BAR_CLEARANCE;
+    // Only crossing the line re-renders the screen, not every scrolled point.
+    setScrolledPast((was) => (was === past ? was : past));
+  }, []);
+  return { scrolledPast, onScroll, scrollEventThrottle: 32 };
+}
+
+/**
+ * "Back" and "Share" pinned over a hero screen: in white over the photo, then on the header's
+ * ground once the photo has scrolled away. The screen draws it after its scroller.
+ */
+export function HeroBackBar({
+  scrolledPast,
+  onShare,
+}: {
+  scrolledPast: boolean;
+  onShare: () => void;
+}) {
+  return <BackBar overImage solid={scrolledPast} onShare={onShare} />;
 }
 
 const useStyles = makeStyles((c) =>

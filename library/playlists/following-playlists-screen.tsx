@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { BackBar } from '../../ui/components/back-bar';
 import { ardoApi } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { Page, Playlist } from '../../core/records';
@@ -40,6 +41,7 @@ export function FollowingPlaylistsScreen() {
 
   return (
     <View style={styles.screen}>
+      <BackBar />
       <FlatList
         data={pages.items}
         keyExtractor={(playlist, index) => `${playlist.id}:${index}`}

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { BackBar } from '../../ui/components/back-bar';
 import { ardoApi } from '../../core/api';
 import { useAuth } from '../../core/auth';
 import type { Page, Playlist } from '../../core/records';
@@ -97,6 +98,7 @@ export function PlaylistsScreen() {
 
   return (
     <View style={styles.screen}>
+      <BackBar />
       <FlatList
         data={entries}
         keyExtractor={(entry, index) =>

@@ -33,6 +33,9 @@ export function Cover({
           cachePolicy="memory-disk"
           transition={120}
           accessibilityIgnoresInvertColors
+          // Decoration beside the title it shows; an empty alt text keeps a screen reader from
+          // reading out the picture's file name.
+          accessibilityLabel=""
           testID="cover-image"
         />
       ) : (

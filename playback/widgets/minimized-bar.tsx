@@ -1,13 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
 import { byLine } from '../../ui/format';
@@ -16,6 +9,7 @@ import { fonts } from '../../ui/theme';
 import { useCoverShades } from '../cover-tints';
 import { Cover, coverOf } from './cover';
 import { NP } from './np';
+import { OpenableBar } from './openable-bar';
 import { PauseBars, PlayTriangle } from './play-marks';
 import { ScrollingText } from './scrolling-text';
 
@@ -75,68 +69,65 @@ export function MinimizedBar(props: BarProps) {
   const shades = useCoverShades(cover);
   const action = actionOf(props);
 
-  const content = (
-    <>
-      <LinearGradient
-        colors={[shades.top, shades.barBottom]}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-      <View style={[styles.row, { marginTop: topInset, height }]}>
-        <Cover uri={cover} width={compact ? 46 : 55} height={compact ? 46 : 56} radius={6} />
-        <View style={styles.texts}>
-          <ScrollingText
-            text={episode.title}
-            style={compact ? styles.titleCompact : styles.title}
-          />
-          <Text style={styles.sub} numberOfLines={1}>
-            {slow ? SLOW_TEXT : byLine(episode)}
-          </Text>
-        </View>
-        {action ? (
-          <Pressable
-            style={styles.button}
-            onPress={action.run}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-          >
-            {action.mark}
-          </Pressable>
-        ) : null}
-      </View>
-    </>
+  const background = (
+    <LinearGradient
+      colors={[shades.top, shades.barBottom]}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+    />
   );
-
-  if (!onOpen) return <View style={styles.bar}>{content}</View>;
-
-  // The bar is one element for a screen reader, which hides the button inside it on some phones:
-  // the button's action is offered on the bar itself, and as the "magic tap" (play and pause).
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const name = event.nativeEvent.actionName;
-    if (name === 'activate') onOpen();
-    else if (action && (name === 'magicTap' || name === 'button')) action.run();
-  };
-  return (
+  const rowStyle = [styles.row, { marginTop: topInset, height }];
+  const main = (
+    <View style={styles.main}>
+      <Cover uri={cover} width={compact ? 46 : 55} height={compact ? 46 : 56} radius={6} />
+      <View style={styles.texts}>
+        <ScrollingText text={episode.title} style={compact ? styles.titleCompact : styles.title} />
+        <Text style={styles.sub} numberOfLines={1}>
+          {slow ? SLOW_TEXT : byLine(episode)}
+        </Text>
+      </View>
+    </View>
+  );
+  const button = action ? (
     <Pressable
-      style={styles.bar}
-      onPress={onOpen}
+      style={styles.button}
+      onPress={action.run}
+      hitSlop={8}
       accessibilityRole="button"
-      accessibilityLabel="Open Now Playing"
-      accessibilityActions={[
-        { name: 'activate' },
-        ...(action ? [{ name: 'magicTap' }, { name: 'button', label: action.label }] : []),
-      ]}
-      onAccessibilityAction={onAccessibilityAction}
+      accessibilityLabel={action.label}
     >
-      {content}
+      {action.mark}
     </Pressable>
+  ) : null;
+
+  if (!onOpen) {
+    return (
+      <View style={styles.bar}>
+        {background}
+        <View style={rowStyle}>
+          {main}
+          {button}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <OpenableBar
+      style={styles.bar}
+      rowStyle={rowStyle}
+      background={background}
+      main={main}
+      button={button}
+      onOpen={onOpen}
+      action={action ? { label: action.label, run: action.run } : null}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   bar: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingRight: 6 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 12, marginRight: 8, justifyContent: 'center' },
   title: { color: NP.text, fontFamily: fonts.bold, fontSize: 16 },
   titleCompact: { color: NP.text, fontFamily: fonts.semibold, fontSize: 14 },

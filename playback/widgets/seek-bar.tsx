@@ -167,8 +167,7 @@ export function SeekBar({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Position"
-        accessibilityValue={{ min: 0, max, now, text: spoken }}
-        // The browser reads the value from these, not from accessibilityValue.
+        // The value as `aria-` props, which both phones and browsers read.
         aria-valuemin={0}
         aria-valuemax={max}
         aria-valuenow={now}

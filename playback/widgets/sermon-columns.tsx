@@ -1,11 +1,11 @@
 import { memo, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLineAndPart, formatDuration } from '../../ui/format';
+import { byLine, formatDuration, partLabel, shortPartLabel } from '../../ui/format';
 import { Impression, scrollEndProps, useImpressionCheck } from '../../ui/tracking';
 import { columnSnap } from '../../ui/components/column-snap';
-import { keepSpaces } from '../../ui/components/keep-spaces';
+import { DetailsLine } from '../../ui/components/details-line';
 import { fonts } from '../../ui/theme';
 import { Cover, coverOf } from './cover';
 import { columnsOf, type PressEpisode } from './discovery-grid';
@@ -14,15 +14,16 @@ import { PlayerIcon } from './player-icons';
 
 const ROWS = 4;
 const ROW_WIDTH = 357;
-const SNAP = 367;
+const GAP = 10;
 const SIDE = 18;
 const snap = columnSnap(SIDE);
 
-/** Who, which part, and then, set apart, how long: "Pastor Ruth  |  Part 2 of 3     41:20". */
-export function sermonSubLine(episode: Episode): string {
-  const line = byLineAndPart(episode);
-  const length = formatDuration(episode.durationSeconds);
-  return length === '' ? line : `${line}     ${length}`;
+/** The running time is set apart from who and which part: "Pastor Ruth  |  Part 2 of 3     41:20". */
+const LENGTH_APART = '     ';
+
+function partOf(episode: Episode): { full: string; short: string } | undefined {
+  const full = partLabel(episode);
+  return full ? { full, short: shortPartLabel(episode) } : undefined;
 }
 
 const SermonRow = memo(function SermonRow({
@@ -49,9 +50,13 @@ const SermonRow = memo(function SermonRow({
             <Text style={styles.title} numberOfLines={3}>
               {episode.title}
             </Text>
-            <Text style={[styles.sub, keepSpaces]} numberOfLines={1}>
-              {sermonSubLine(episode)}
-            </Text>
+            <DetailsLine
+              lead={byLine(episode)}
+              part={partOf(episode)}
+              tail={formatDuration(episode.durationSeconds)}
+              tailSeparator={LENGTH_APART}
+              style={styles.sub}
+            />
           </View>
         </Pressable>
         <Pressable
@@ -79,6 +84,9 @@ export function SermonColumns({
   onMore: (episode: Episode) => void;
 }) {
   const check = useImpressionCheck();
+  // A phone narrower than a row and its margins gets narrower rows, so the more button stays on
+  // the screen.
+  const columnWidth = Math.min(ROW_WIDTH, useWindowDimensions().width - 2 * SIDE);
   const columns = useMemo(() => columnsOf(episodes, ROWS), [episodes]);
   return (
     <FlatList
@@ -87,7 +95,7 @@ export function SermonColumns({
       keyExtractor={(column) => column.map((episode) => episode.id).join('|')}
       showsHorizontalScrollIndicator={false}
       style={snap.scroller}
-      snapToInterval={SNAP}
+      snapToInterval={columnWidth + GAP}
       snapToAlignment="start"
       decelerationRate="fast"
       contentContainerStyle={styles.content}
@@ -96,7 +104,7 @@ export function SermonColumns({
       windowSize={5}
       {...scrollEndProps(check)}
       renderItem={({ item: column, index: k }) => (
-        <View style={[snap.column, styles.column]} testID="sermon-column">
+        <View style={[snap.column, { width: columnWidth }]} testID="sermon-column">
           {column.map((episode, r) => (
             <SermonRow
               key={episode.id}
@@ -118,9 +126,8 @@ function ColumnGap() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: SIDE },
-  gap: { width: SNAP - ROW_WIDTH },
-  column: { width: ROW_WIDTH },
-  row: { width: ROW_WIDTH, height: 92, flexDirection: 'row', alignItems: 'center' },
+  gap: { width: GAP },
+  row: { height: 92, flexDirection: 'row', alignItems: 'center' },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginLeft: 12 },
   title: { color: NP.text, fontFamily: fonts.semibold, fontSize: 14, lineHeight: 18 },

@@ -8,7 +8,7 @@ import { DiscoveryGrid } from './discovery-grid';
 import { NpSectionHead } from './np-section-head';
 import { PauseBars } from './play-marks';
 import { PlayerIcon, playerIconSize } from './player-icons';
-import { SermonColumns, sermonSubLine } from './sermon-columns';
+import { SermonColumns } from './sermon-columns';
 import { StreamRow } from './stream-row';
 
 const show = aShow({ imageUrl: 'https://cdn.test/show.jpg', creator: { name: 'Grace Chapel' } });
@@ -98,7 +98,14 @@ describe('the sermon columns', () => {
     ['no time without a length', { durationSeconds: null }, 'Pastor Ruth Mensah'],
     ['no part for a single episode', {}, 'Pastor Ruth Mensah     41:00'],
   ])('the second line: %s', (_, overrides, line) => {
-    expect(sermonSubLine({ ...episodes[0], ...overrides })).toBe(line);
+    renderWithProviders(
+      <SermonColumns
+        episodes={[{ ...episodes[0], ...overrides }]}
+        onPress={() => undefined}
+        onMore={() => undefined}
+      />,
+    );
+    expect(screen.getByLabelText(line)).toBeTruthy();
   });
 
   test("the more button opens the episode's menu", () => {

@@ -1,5 +1,6 @@
 // Fills a new, empty database with the demo catalogue. The demo accounts get a password made
-// here (or the `demoPassword` setting), which is shown once, when it is made.
+// here (or the `demoPassword` setting), which is shown once, when it is made: only its hash is
+// kept. `renewDemoPasswords` sets new ones on an existing database, for whoever lost them.
 import { randomBytes } from 'node:crypto';
 
 import { hashPassword } from '../auth/passwords';
@@ -57,4 +58,33 @@ export async function seedIfEmpty(
     { role: 'listener', email: DEMO_LISTENER.email, password: listenerPassword },
     { role: 'creator', email: DEMO_CREATOR.email, password: creatorPassword },
   ];
+}
+
+/**
+ * New passwords for the demo accounts of a seeded database (the `demoPassword` setting, or made
+ * here), stored hashed like any other. Their sessions end, as after any change of password.
+ */
+export async function renewDemoPasswords(
+  db: Db,
+  options: { demoPassword?: string; now?: number } = {},
+): Promise<DemoAccount[]> {
+  const now = new Date(options.now ?? Date.now()).toISOString();
+  const renewed: DemoAccount[] = [];
+  for (const account of demoAccounts()) {
+    const password = options.demoPassword ?? makePassword();
+    const hash = await hashPassword(password);
+    const row = db.prepare('SELECT id FROM accounts WHERE email = ?').get(account.email) as
+      { id: string } | undefined;
+    if (!row) continue;
+    db.transaction(() => {
+      db.prepare('UPDATE accounts SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        now,
+        row.id,
+      );
+      db.prepare('DELETE FROM auth_sessions WHERE account_id = ?').run(row.id);
+    })();
+    renewed.push({ ...account, password });
+  }
+  return renewed;
 }

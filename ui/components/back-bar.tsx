@@ -13,9 +13,12 @@ const ON_IMAGE = '#FFFFFF';
  */
 export function BackBar({
   overImage = false,
+  solid = false,
   onShare,
 }: {
   overImage?: boolean;
+  /** Floating over a screen whose picture has scrolled away: the bar draws its own ground. */
+  solid?: boolean;
   onShare?: () => void;
 }) {
   const styles = useStyles();
@@ -29,7 +32,15 @@ export function BackBar({
   };
 
   return (
-    <View style={[styles.bar, overImage && styles.floating, { paddingTop: insets.top + 4 }]}>
+    <View
+      style={[
+        styles.bar,
+        overImage && styles.floating,
+        overImage && solid && styles.solid,
+        { paddingTop: insets.top + 4 },
+      ]}
+      testID="back-bar"
+    >
       <Pressable
         onPress={back}
         style={styles.button}
@@ -65,6 +76,7 @@ const useStyles = makeStyles((c) =>
       paddingBottom: 4,
     },
     floating: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
+    solid: { backgroundColor: c.header },
     button: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 6 },
     label: { fontFamily: fonts.semibold, fontSize: 16, marginLeft: 6 },
     text: { color: c.text },

@@ -12,9 +12,18 @@ type Props = {
   outline?: boolean;
   /** One of the app's icons, or a drawing of its own (a sign-in provider's mark). */
   icon?: IconName | ReactElement;
+  /** Less room either side of the label, for a button that shares a line with other things. */
+  compact?: boolean;
 };
 
-export function Button({ label, onPress, busy = false, outline = false, icon }: Props) {
+export function Button({
+  label,
+  onPress,
+  busy = false,
+  outline = false,
+  icon,
+  compact = false,
+}: Props) {
   const styles = useStyles();
   const color = outline ? styles.outlineLabel.color : ON_BRAND;
   return (
@@ -23,6 +32,7 @@ export function Button({ label, onPress, busy = false, outline = false, icon }: 
       disabled={busy}
       style={({ pressed }) => [
         styles.button,
+        compact && styles.compact,
         outline ? styles.outline : styles.filled,
         busy && styles.busy,
         pressed && !busy && styles.pressed,
@@ -52,6 +62,7 @@ const useStyles = makeStyles((c) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
+    compact: { paddingHorizontal: 14 },
     filled: { backgroundColor: c.brand },
     outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: c.border },
     outlineLabel: { color: c.text },

@@ -1,9 +1,10 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
-import { byLineAndPart, DETAILS_JOIN, formatDuration } from '../format';
+import { byLine, formatDuration, partLabel, shortPartLabel } from '../format';
 import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
+import { DetailsLine } from './details-line';
 import { keepSpaces } from './keep-spaces';
 import { MoreButton } from './more-button';
 import { ROW_ART } from './tile-width';
@@ -13,41 +14,24 @@ export function episodeArt(episode: Episode): string | null {
   return episode.imageUrl || episode.show.imageUrl || null;
 }
 
-/**
- * The details line. A long name is the part that gives way: the running time is what a listener
- * scans a list for, so it stays whole at the end rather than being cut to "0:...".
- */
-function DetailsLine({ episode, style }: { episode: Episode; style: StyleProp<TextStyle> }) {
-  const lead = byLineAndPart(episode);
-  const length = formatDuration(episode.durationSeconds);
-  if (lead === '' || length === '') {
-    return (
-      <Text style={[style, keepSpaces]} numberOfLines={1} accessibilityLabel={lead || length}>
-        {lead || length}
-      </Text>
-    );
-  }
+/** The details of an episode: who it is by, which part, and how long it runs. */
+function EpisodeDetails({ episode, style }: { episode: Episode; style: StyleProp<TextStyle> }) {
+  const full = partLabel(episode);
   return (
-    <View
-      style={detailStyles.line}
-      accessible
-      accessibilityLabel={`${lead}${DETAILS_JOIN}${length}`}
-    >
-      <Text style={[style, keepSpaces, detailStyles.lead]} numberOfLines={1}>
-        {lead}
-      </Text>
-      <Text style={[style, keepSpaces, detailStyles.length]} numberOfLines={1}>
-        {`${DETAILS_JOIN}${length}`}
-      </Text>
-    </View>
+    <DetailsLine
+      lead={byLine(episode)}
+      part={full ? { full, short: shortPartLabel(episode) } : undefined}
+      tail={formatDuration(episode.durationSeconds)}
+      style={style}
+    />
   );
 }
 
-const detailStyles = StyleSheet.create({
-  line: { flexDirection: 'row' },
-  lead: { flexShrink: 1 },
-  length: { flexShrink: 0 },
-});
+/** Room for the longest short date, "Dec 31, 2024", at the aside's type size. */
+const ASIDE_WIDTH = 84;
+
+/** A note of two parts: the lead may be cut, the tail stays whole. */
+export type RowNote = { lead: string; tail: string };
 
 type Props = {
   episode: Episode;
@@ -55,7 +39,7 @@ type Props = {
   /** Opens the episode's menu; without it the row has no three-dot button. */
   onMore?: () => void;
   /** Shown in place of the details, when the screen has something more telling to say. */
-  note?: string;
+  note?: string | RowNote;
   /** A short text at the bottom right, such as how long ago the episode was added. */
   aside?: string;
 };
@@ -75,12 +59,14 @@ export function EpisodeRow({ episode, onPress, onMore, note, aside }: Props) {
           <Text style={styles.title} numberOfLines={2}>
             {episode.title}
           </Text>
-          {note !== undefined ? (
+          {typeof note === 'string' ? (
             <Text style={[styles.sub, keepSpaces]} numberOfLines={1}>
               {note}
             </Text>
+          ) : note ? (
+            <DetailsLine lead={note.lead} tail={note.tail} style={styles.sub} />
           ) : (
-            <DetailsLine episode={episode} style={styles.sub} />
+            <EpisodeDetails episode={episode} style={styles.sub} />
           )}
         </View>
       </Pressable>
@@ -113,7 +99,15 @@ const useStyles = makeStyles((c) =>
     texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
     title: { color: c.text, fontFamily: fonts.semibold, fontSize: 15, lineHeight: 20 },
     sub: { color: c.textMuted, fontFamily: fonts.regular, fontSize: 13, marginTop: 4 },
-    side: { height: ROW_ART, alignItems: 'flex-end', justifyContent: 'space-between' },
+    // The date column keeps its own room, the same in every row, so a long details line stops
+    // short of it instead of running up to the date.
+    side: {
+      width: ASIDE_WIDTH,
+      marginLeft: 8,
+      height: ROW_ART,
+      alignItems: 'flex-end',
+      justifyContent: 'space-between',
+    },
     noMore: { height: 36 },
     aside: {
       color: c.textMuted,

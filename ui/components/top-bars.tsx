@@ -43,6 +43,9 @@ export function HomeHeader({ right, children }: BarProps) {
             accessible
             accessibilityRole="image"
             accessibilityLabel="Kavora Ardo"
+            // In a browser the label above becomes the picture's alt text only; the box that
+            // carries the image role needs it too.
+            aria-label="Kavora Ardo"
           />
           <Text style={styles.product}>Kavora Ardo</Text>
         </>
