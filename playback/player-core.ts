@@ -2,6 +2,7 @@ import type { Episode } from '../core/records';
 import { byLine } from '../discovery/format';
 import type { AudioPlayer, Subscription } from '../platform/audio-player.types';
 import { fillQueue } from './auto-fill';
+import { EpisodeMarks, WatchedPositions } from './episode-marks';
 import { resumeAt, startListenSession, takeReport, type ListenSession } from './listen-tally';
 import {
   PlayerPublisher,
@@ -10,7 +11,7 @@ import {
   type PlayerState,
 } from './player-publisher';
 import type { EngineCore, PlayerOperations, PlayerServices, StatusFlags } from './player-services';
-import { loadPlayer, savePlayer, type ResumeMark } from './player-snapshot';
+import { loadPlayer, savePlayer } from './player-snapshot';
 import { handleStatus } from './player-status';
 import * as Q from './queue';
 
@@ -29,7 +30,9 @@ export abstract class PlayerCore implements EngineCore {
   repeatOne = false;
   rate: Q.Speed = 1;
   source = 'other';
-  readonly positions = new Map<string, ResumeMark>();
+  readonly positions = new WatchedPositions();
+  /** The progress marks of the episode rows, over the positions above and the history read. */
+  readonly marks = new EpisodeMarks(this.positions);
   loadedId: string | null = null;
   session: ListenSession | null = null;
   status: StatusFlags = NOT_LOADED;
@@ -98,8 +101,7 @@ export abstract class PlayerCore implements EngineCore {
     this.services.audioFocus.stopWatching();
     this.player = null;
     player.release();
-    const episode = Q.current(this.queue);
-    this.initialPosition = (episode && this.positions.get(episode.id)?.seconds) || 0;
+    this.initialPosition = this.rememberedSeconds();
     this.loadedId = null;
     this.session = null;
     this.status = NOT_LOADED;
@@ -177,8 +179,12 @@ export abstract class PlayerCore implements EngineCore {
     );
   }
 
-  persistPlayer(): void {
-    if (this.queue.index >= 0) {
+  /**
+   * Saves "player.json". With nothing queued there is nothing to save, unless a played mark changed
+   * (`marksChanged`): those are the listener's own and kept with an empty queue too.
+   */
+  persistPlayer(marksChanged = false): void {
+    if (this.queue.index >= 0 || marksChanged) {
       savePlayer(this.services.documents, {
         items: this.queue.items,
         index: this.queue.index,
@@ -245,7 +251,16 @@ export abstract class PlayerCore implements EngineCore {
   }
 
   protected resumePointOf(episode: Episode): number {
-    return resumeAt(this.positions.get(episode.id)?.seconds, episode.durationSeconds);
+    const mark = this.positions.get(episode.id);
+    // A finished episode starts from the beginning.
+    return resumeAt(mark?.finished ? 0 : mark?.seconds, episode.durationSeconds);
+  }
+
+  /** The current episode's remembered place, shown until it is loaded. */
+  private rememberedSeconds(): number {
+    const episode = Q.current(this.queue);
+    const mark = episode ? this.positions.get(episode.id) : undefined;
+    return (mark && !mark.finished && mark.seconds) || 0;
   }
 
   private onOtherAudioEnded(): void {
@@ -277,8 +292,7 @@ export abstract class PlayerCore implements EngineCore {
     this.rate = Q.toSpeed(saved.rate);
     this.source = saved.source;
     for (const [id, mark] of Object.entries(saved.positions)) this.positions.set(id, mark);
-    const episode = Q.current(this.queue);
-    this.initialPosition = (episode && this.positions.get(episode.id)?.seconds) || 0;
+    this.initialPosition = this.rememberedSeconds();
   }
 
   private inputs(): PlayerInputs {

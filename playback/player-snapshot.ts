@@ -15,6 +15,8 @@ export interface ResumeMark {
   /** When it was taken, in ms since the epoch. */
   at: number;
   seconds: number;
+  /** Played to the end, or marked as played by the listener: it starts from the beginning. */
+  finished?: boolean;
 }
 
 export type Positions = Readonly<Record<string, ResumeMark>>;
@@ -72,6 +74,12 @@ function isMark(value: unknown): value is ResumeMark {
   );
 }
 
+function readMark(mark: ResumeMark): ResumeMark {
+  const read: ResumeMark = { at: mark.at, seconds: mark.seconds };
+  if (mark.finished === true) read.finished = true;
+  return read;
+}
+
 /**
  * The saved state, or null when there is none or it cannot be used. Fields beyond the shape checks
  * are read by the engine with its own defaults (speed, source, repeat-one).
@@ -100,9 +108,9 @@ export function loadPlayer(documents: Documents): PlayerSnapshot | null {
         : -1,
     source: typeof parsed.source === 'string' ? parsed.source : 'other',
     positions: Object.fromEntries(
-      Object.entries(parsed.positions).filter((entry): entry is [string, ResumeMark] =>
-        isMark(entry[1]),
-      ),
+      Object.entries(parsed.positions)
+        .filter((entry): entry is [string, ResumeMark] => isMark(entry[1]))
+        .map(([id, mark]) => [id, readMark(mark)]),
     ),
     repeatOne: parsed.repeatOne === true,
     rate: typeof parsed.rate === 'number' ? parsed.rate : 1,

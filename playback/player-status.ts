@@ -23,7 +23,8 @@ export function handleStatus(core: EngineCore, status: AudioStatus): void {
   ) {
     core.player?.setRate(core.rate);
   }
-  if (status.currentTime > 0) {
+  // An episode marked as played keeps its mark until it is really heard again.
+  if (status.currentTime > 0 && (status.playing || !core.positions.get(loadedId)?.finished)) {
     core.positions.set(loadedId, { at: core.services.clock.now(), seconds: status.currentTime });
   }
   if (status.playing && session.tally.seconds - session.sentSeconds >= REPORT_EVERY_SECONDS) {
@@ -59,8 +60,8 @@ function preloadNext(core: EngineCore, status: AudioStatus, session: ListenSessi
 function finished(core: EngineCore, loadedId: string): void {
   core.reportListen(true);
   core.services.downloads.markFinishedOnPhone(loadedId);
-  // A finished episode starts from the beginning next time.
-  core.positions.delete(loadedId);
+  // A finished episode starts from the beginning next time, and its rows show it as played.
+  core.positions.set(loadedId, { at: core.services.clock.now(), seconds: 0, finished: true });
   const episode = current(core.queue);
   if (core.repeatOne && episode) {
     core.loadEpisode(episode, 0, true);

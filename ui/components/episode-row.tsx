@@ -4,6 +4,7 @@ import type { Episode } from '../../core/records';
 import { byLine, formatDuration, partLabel } from '../../discovery/format';
 import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
+import { EpisodeProgress } from './episode-progress';
 import { keepSpaces } from './keep-spaces';
 import { MoreButton } from './more-button';
 import { ROW_ART } from './tile-width';
@@ -85,6 +86,7 @@ export function EpisodeRow({ episode, onPress, onMore, note, aside }: Props) {
           ) : (
             <DetailsLine episode={episode} style={styles.sub} />
           )}
+          <EpisodeProgress id={episode.id} length={episode.durationSeconds} />
         </View>
       </Pressable>
       {aside ? (
