@@ -20,6 +20,7 @@ import { RootStack } from '../navigation/root-stack';
 import { AlertTaps } from '../notifications/alert-taps';
 import { InAppAlert } from '../notifications/in-app-alert';
 import { NotificationsProvider } from '../notifications/notifications-provider';
+import { NotesProvider } from '../notes/notes-provider';
 import { PlayerProvider } from '../playback/player-provider';
 import { fontLoader } from '../platform/fonts';
 import type { FontFaces } from '../platform/fonts.types';
@@ -51,17 +52,19 @@ export function App({ initialSession }: { initialSession: Session | null }) {
               <RemindersProvider>
                 <DownloadsProvider>
                   <PlayerProvider>
-                    <OptionSheetProvider>
-                      <PlaylistsProvider>
-                        <NotificationsProvider>
-                          <AlertTaps />
-                          <SmartDownloads />
-                          <RootStack />
-                          <AlertHost />
-                          <InAppAlert />
-                        </NotificationsProvider>
-                      </PlaylistsProvider>
-                    </OptionSheetProvider>
+                    <NotesProvider>
+                      <OptionSheetProvider>
+                        <PlaylistsProvider>
+                          <NotificationsProvider>
+                            <AlertTaps />
+                            <SmartDownloads />
+                            <RootStack />
+                            <AlertHost />
+                            <InAppAlert />
+                          </NotificationsProvider>
+                        </PlaylistsProvider>
+                      </OptionSheetProvider>
+                    </NotesProvider>
                   </PlayerProvider>
                 </DownloadsProvider>
               </RemindersProvider>

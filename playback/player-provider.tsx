@@ -74,6 +74,16 @@ export function PlayerProvider({
   );
 }
 
+/**
+ * Reads the position and length at the moment of asking, without following them: for an action
+ * that takes the time once (a note at this moment), so its button is not redrawn twice a second.
+ */
+export function usePlayerProgressReader(): () => PlayerProgress {
+  const engine = useContext(PlayerContext);
+  if (!engine) throw new Error('usePlayer outside PlayerProvider');
+  return engine.getProgress;
+}
+
 /** Lets a screen that read a history page share what it says with the episode rows. */
 export function useLearnHistory(): (entries: readonly HistoryEntry[]) => void {
   const engine = useContext(PlayerContext);

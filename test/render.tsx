@@ -9,6 +9,7 @@ import { AuthProvider } from '../core/auth';
 import type { TrackedEvent } from '../discovery/feed-events';
 import { TrackProvider } from '../discovery/tracking';
 import { NO_AUDIO_FOCUS } from '../playback/audio-focus';
+import { NotesProvider } from '../notes/notes-provider';
 import { PlayerProvider } from '../playback/player-provider';
 import type { PlayerServices } from '../playback/player-services';
 import { ThemeProvider } from '../ui/theme';
@@ -76,6 +77,11 @@ const layers: Layer[] = [
     </AuthProvider>
   ),
   (children, { player }) => <PlayerProvider services={player}>{children}</PlayerProvider>,
+  (children, { player }) => (
+    <NotesProvider services={{ documents: player.documents, clock: player.clock }}>
+      {children}
+    </NotesProvider>
+  ),
   (children, { track }) => <TrackProvider value={track}>{children}</TrackProvider>,
 ];
 

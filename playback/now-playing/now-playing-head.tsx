@@ -20,6 +20,7 @@ import { PlayerIcon } from '../widgets/player-icons';
 import { ScrollingText } from '../widgets/scrolling-text';
 import { SeekBar } from '../widgets/seek-bar';
 import { backdropHeight, coverSide, waveHeight, type NpTab } from './layout';
+import { AddNoteButton } from '../../notes/add-note';
 import { MarkPills } from './mark-pills';
 import { NpTabBar } from './np-tab-bar';
 import { PlayerControls, SlowNotice } from './player-controls';
@@ -166,7 +167,10 @@ export const NowPlayingHead = memo(function NowPlayingHead(props: HeadProps) {
         />
         <ByLine episode={episode} leave={leave} />
         <View style={styles.pills}>
-          <MarkPills episode={episode} />
+          <View style={styles.marks}>
+            <MarkPills episode={episode} />
+          </View>
+          <AddNoteButton episode={episode} />
         </View>
         <View style={styles.seek}>
           <PlayerSeekBar />
@@ -200,7 +204,8 @@ const styles = StyleSheet.create({
   titleLine: { alignSelf: 'stretch' },
   title: { color: NP.text, fontFamily: fonts.bold, fontSize: 24, lineHeight: 30 },
   byLine: { color: NP.speaker, fontFamily: fonts.medium, fontSize: 15, marginTop: 6 },
-  pills: { marginTop: 22 },
+  pills: { marginTop: 22, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  marks: { flex: 1 },
   seek: { marginTop: 28 },
   controls: { marginTop: 18 },
   tabBar: { marginTop: 32 },
