@@ -9,7 +9,7 @@ import { AuthProvider } from '../core/auth';
 import type { TrackedEvent } from '../discovery/feed-events';
 import { TrackProvider } from '../discovery/tracking';
 import { NO_AUDIO_FOCUS } from '../playback/audio-focus';
-import { NotesProvider } from '../notes/notes-provider';
+import { NotesProvider, type NotesProviderServices } from '../notes/notes-provider';
 import { PlayerProvider } from '../playback/player-provider';
 import type { PlayerServices } from '../playback/player-services';
 import { ThemeProvider } from '../ui/theme';
@@ -32,6 +32,8 @@ export type ProviderOptions = {
   player?: Partial<PlayerServices>;
   /** The account session: its services (test/account-services.ts) and the session at start. */
   auth?: { services: AccountSessionServices; initialSession?: Session | null };
+  /** Services of the notes store; by default it shares the player's documents and clock. */
+  notes?: Partial<NotesProviderServices>;
 };
 
 /** A player over fakes: no sound, no files, no service, nothing moves unless the test moves it. */
@@ -77,8 +79,8 @@ const layers: Layer[] = [
     </AuthProvider>
   ),
   (children, { player }) => <PlayerProvider services={player}>{children}</PlayerProvider>,
-  (children, { player }) => (
-    <NotesProvider services={{ documents: player.documents, clock: player.clock }}>
+  (children, { player, notes }) => (
+    <NotesProvider services={{ documents: player.documents, clock: player.clock, ...notes }}>
       {children}
     </NotesProvider>
   ),
@@ -100,13 +102,20 @@ export function Providers({
  * The provider wrapper for a render (also for expo-router's `renderRouter`), with the feed events
  * tracked inside it.
  */
-export function providersWrapper({ insets = {}, track, player, auth }: ProviderOptions = {}) {
+export function providersWrapper({
+  insets = {},
+  track,
+  player,
+  auth,
+  notes = {},
+}: ProviderOptions = {}) {
   const tracked: TrackedEvent[] = [];
   const resolved: Required<ProviderOptions> = {
     insets,
     track: track ?? ((event) => void tracked.push(event)),
     player: quietPlayer(player),
     auth: auth ?? { services: quietAccountServices() },
+    notes,
   };
   function wrapper({ children }: { children: ReactNode }) {
     return <Providers options={resolved}>{children}</Providers>;
@@ -118,8 +127,8 @@ export function renderWithProviders(
   ui: ReactElement,
   options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const { insets, track, player, auth, ...renderOptions } = options;
-  const { wrapper, tracked } = providersWrapper({ insets, track, player, auth });
+  const { insets, track, player, auth, notes, ...renderOptions } = options;
+  const { wrapper, tracked } = providersWrapper({ insets, track, player, auth, notes });
   return { ...render(ui, { ...renderOptions, wrapper }), tracked };
 }
 
