@@ -32,11 +32,11 @@ export function AddNoteButton({ episode }: { episode: Episode }) {
       <Pressable
         onPress={() => setDraft({ seconds: readProgress().position, text: '' })}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        hitSlop={4}
+        hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel="Add note"
       >
-        <Icon name="document" size={20} color={NP.text} strokeWidth={2} />
+        <Icon name="pencil" size={22} color={NP.text} strokeWidth={1.9} />
       </Pressable>
       <NoteDialog
         visible={draft !== null}
@@ -52,13 +52,6 @@ export function AddNoteButton({ episode }: { episode: Episode }) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: NP.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
 });

@@ -62,18 +62,23 @@ function TopBar({ episode, shareSheet }: { episode: Episode; shareSheet?: ShareS
       >
         <PlayerIcon name="arrowDown" size={26} />
       </Pressable>
-      <Text style={styles.heading} accessibilityRole="header">
-        Now Playing
-      </Text>
-      <Pressable
-        style={styles.topButton}
-        onPress={share}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Share"
-      >
-        <Icon name="share" size={22} color={NP.text} />
-      </Pressable>
+      <View style={styles.headingBox} pointerEvents="none">
+        <Text style={styles.heading} accessibilityRole="header">
+          Now Playing
+        </Text>
+      </View>
+      <View style={styles.topRight}>
+        <AddNoteButton episode={episode} />
+        <Pressable
+          style={styles.topButton}
+          onPress={share}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+        >
+          <Icon name="share" size={22} color={NP.text} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -167,10 +172,7 @@ export const NowPlayingHead = memo(function NowPlayingHead(props: HeadProps) {
         />
         <ByLine episode={episode} leave={leave} />
         <View style={styles.pills}>
-          <View style={styles.marks}>
-            <MarkPills episode={episode} />
-          </View>
-          <AddNoteButton episode={episode} />
+          <MarkPills episode={episode} />
         </View>
         <View style={styles.seek}>
           <PlayerSeekBar />
@@ -197,6 +199,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   topButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  topRight: { flexDirection: 'row' },
+  // Centred on the page whatever stands at either side of it.
+  headingBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   heading: { color: NP.text, fontFamily: fonts.semibold, fontSize: 17 },
   artwork: { marginTop: 14, alignItems: 'center', justifyContent: 'center' },
   waves: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
@@ -204,8 +217,7 @@ const styles = StyleSheet.create({
   titleLine: { alignSelf: 'stretch' },
   title: { color: NP.text, fontFamily: fonts.bold, fontSize: 24, lineHeight: 30 },
   byLine: { color: NP.speaker, fontFamily: fonts.medium, fontSize: 15, marginTop: 6 },
-  pills: { marginTop: 22, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  marks: { flex: 1 },
+  pills: { marginTop: 22 },
   seek: { marginTop: 28 },
   controls: { marginTop: 18 },
   tabBar: { marginTop: 32 },
