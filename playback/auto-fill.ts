@@ -57,7 +57,7 @@ export function fillQueue(core: EngineCore): Promise<boolean> {
     return core.filling?.id === episode.id ? core.filling.answer : Promise.resolve(false);
   }
   core.fillTriedFor = episode.id;
-  const answer = fillFor(core, episode, core.queue);
+  const answer = fillFor(core, episode, core.queue, core.queueEdits);
   const filling = { id: episode.id, answer };
   core.filling = filling;
   void answer.finally(() => {
@@ -66,10 +66,16 @@ export function fillQueue(core: EngineCore): Promise<boolean> {
   return answer;
 }
 
-async function fillFor(core: EngineCore, episode: Episode, queue: PlayQueue): Promise<boolean> {
+async function fillFor(
+  core: EngineCore,
+  episode: Episode,
+  queue: PlayQueue,
+  edits: number,
+): Promise<boolean> {
   const found = await findMore(core.services.sources, episode, queue);
-  // The listener may have moved on while the services answered: then this answer is stale.
-  if (found.length === 0 || current(core.queue)?.id !== episode.id) {
+  // The listener may have moved on while the services answered, or cleared what comes next:
+  // then this answer is stale.
+  if (found.length === 0 || current(core.queue)?.id !== episode.id || core.queueEdits !== edits) {
     // Found nothing: a later queue change or the end of the episode may try again.
     if (found.length === 0) core.fillTriedFor = null;
     return false;

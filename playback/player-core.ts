@@ -41,6 +41,7 @@ export abstract class PlayerCore implements EngineCore {
   wasPlaying = false;
   readonly preloadedIds = new Set<string>();
   fillTriedFor: string | null = null;
+  queueEdits = 0;
   filling: { id: string; answer: Promise<boolean> } | null = null;
   readonly autoFilledIds = new Set<string>();
   /** Made at the first load and let go by `release`. */

@@ -45,6 +45,20 @@ describe("the listener's queue edits", () => {
     expect(h.value().playing).toBe(false);
   });
 
+  it('a fill still out when the listener clears the queue is dropped when it answers', async () => {
+    let answer: (reply: { episodes: (typeof A)[] }) => void = () => {};
+    const h = playerHarness({
+      sources: { related: jest.fn(() => new Promise((resolve) => (answer = resolve))) },
+    });
+    h.engine.play(C, { list: [B, C] });
+    expect(h.sources.related).toHaveBeenCalledWith('c');
+    h.engine.addToQueue(D);
+    h.engine.clearQueue();
+    answer({ episodes: [R] });
+    await settle();
+    expect(ids(h)).toEqual(['b', 'c']);
+  });
+
   it('an edit that changes nothing publishes and saves nothing', () => {
     const h = playingB();
     const before = h.engine.publishCounts.value;

@@ -189,6 +189,7 @@ export class PlayerEngine extends PlayerCore implements PlayerOperations {
    */
   private editQueue(edited: Q.PlayQueue): void {
     if (edited === this.queue) return;
+    this.queueEdits += 1;
     const playing = Q.current(edited);
     if (playing && Q.needsMore(edited)) this.fillTriedFor = playing.id;
     this.setQueue(edited);

@@ -99,6 +99,8 @@ export interface EngineCore {
   heldByOtherAudio: boolean;
   wasPlaying: boolean;
   fillTriedFor: string | null;
+  /** Counts the listener's own queue edits, so a fill asked for before one is dropped. */
+  readonly queueEdits: number;
   filling: { id: string; answer: Promise<boolean> } | null;
   setQueue(queue: PlayQueue): void;
   loadEpisode(episode: Episode, start: number, autoplay: boolean): void;
