@@ -1,15 +1,27 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,6 +62,29 @@ const RELATED: Row[] = [{ kind: 'related' }];
 const EXPLORE: Row[] = [{ kind: 'explore' }];
 
 const QUEUE_HEAD: Row = { kind: 'queueHead' };
+
+// The queue row being dragged is drawn above the cells after it, so it passes over them.
+const LiftedContext = createContext<number | null>(null);
+
+function LiftedCell({
+  item,
+  style,
+  children,
+  onLayout,
+}: {
+  item?: Row;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
+  const lifted = useContext(LiftedContext);
+  const raised = lifted !== null && item?.kind === 'queue' && item.index === lifted;
+  return (
+    <View style={[style, raised && styles.raised]} onLayout={onLayout}>
+      {children}
+    </View>
+  );
+}
 
 const rowKey = (row: Row) =>
   row.kind === 'queue' ? `queue:${row.index}:${row.episode.id}` : row.kind;
@@ -98,7 +133,7 @@ function NowPlayingPage({ episode, shareSheet }: { episode: Episode; shareSheet?
   const [tab, setTab] = useState<NpTab>('related');
   const [tabBarOffset, setTabBarOffset] = useState(0);
   const [flags] = useState(() => new ScrollFlagsStore());
-  const [dragging, setDragging] = useState(false);
+  const [dragging, setDragging] = useState<number | null>(null);
   const edits = useMemo<QueueEdits>(
     () => ({ toggle, jumpTo, removeFromQueue, moveInQueue, onDragging: setDragging }),
     [toggle, jumpTo, removeFromQueue, moveInQueue],
@@ -175,7 +210,7 @@ function NowPlayingPage({ episode, shareSheet }: { episode: Episode; shareSheet?
   );
 
   return (
-    <>
+    <LiftedContext.Provider value={dragging}>
       <FlatList
         data={rows}
         keyExtractor={rowKey}
@@ -183,7 +218,9 @@ function NowPlayingPage({ episode, shareSheet }: { episode: Episode; shareSheet?
         ListHeaderComponent={head}
         contentContainerStyle={{ paddingBottom: insets.bottom + END_SPACE }}
         showsVerticalScrollIndicator={false}
-        scrollEnabled={!dragging}
+        scrollEnabled={dragging === null}
+        CellRendererComponent={LiftedCell}
+        extraData={dragging}
         initialNumToRender={8}
         windowSize={7}
         {...ends}
@@ -198,10 +235,11 @@ function NowPlayingPage({ episode, shareSheet }: { episode: Episode; shareSheet?
         tab={tab}
         onSelectTab={setTab}
       />
-    </>
+    </LiftedContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NP.page },
+  raised: { zIndex: 10, elevation: 10 },
 });

@@ -57,8 +57,8 @@ export interface QueueEdits {
   jumpTo: (index: number) => void;
   removeFromQueue: (index: number) => void;
   moveInQueue: (from: number, to: number) => void;
-  /** A drag began (true) or ended (false): the list holds still meanwhile. */
-  onDragging: (dragging: boolean) => void;
+  /** A drag of the row at this queue index began, or (null) ended: the list holds still. */
+  onDragging: (index: number | null) => void;
 }
 
 /** Where a row dragged `distance` points from `from` lands; the queue keeps it after the current. */
@@ -103,6 +103,7 @@ export const QueueRow = memo(function QueueRow({
   const [offset] = useState(() => new Animated.Value(0));
   const [lifted, setLifted] = useState(false);
   const startY = useRef(0);
+  const moved = useRef(0);
 
   if (active) {
     return (
@@ -134,12 +135,16 @@ export const QueueRow = memo(function QueueRow({
     entries.find((entry) => entry.label === event.nativeEvent.actionName)?.onPress();
 
   const pageY = (event: GestureResponderEvent) => event.nativeEvent.pageY;
-  const drop = (event: GestureResponderEvent | null) => {
-    const distance = event ? pageY(event) - startY.current : 0;
+  const follow = (event: GestureResponderEvent) => {
+    moved.current = pageY(event) - startY.current;
+    offset.setValue(moved.current);
+  };
+  // Also when the drag is taken away: the row goes where it was last seen.
+  const drop = () => {
     offset.setValue(0);
     setLifted(false);
-    edits.onDragging(false);
-    const target = dropIndex(index, distance);
+    edits.onDragging(null);
+    const target = dropIndex(index, moved.current);
     if (target !== index) edits.moveInQueue(index, target);
   };
 
@@ -152,12 +157,16 @@ export const QueueRow = memo(function QueueRow({
       onResponderTerminationRequest={() => false}
       onResponderGrant={(event) => {
         startY.current = pageY(event);
+        moved.current = 0;
         setLifted(true);
-        edits.onDragging(true);
+        edits.onDragging(index);
       }}
-      onResponderMove={(event) => offset.setValue(pageY(event) - startY.current)}
-      onResponderRelease={drop}
-      onResponderTerminate={() => drop(null)}
+      onResponderMove={follow}
+      onResponderRelease={(event) => {
+        follow(event);
+        drop();
+      }}
+      onResponderTerminate={drop}
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       testID={`queue-grip-${episode.id}`}
@@ -183,7 +192,8 @@ export const QueueRow = memo(function QueueRow({
 });
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: SIDE },
+  // Dragging with a mouse would otherwise select the texts it passes over.
+  row: { paddingHorizontal: SIDE, userSelect: 'none' },
   first: { marginTop: 16 },
   lifted: { zIndex: 10, backgroundColor: '#141414', borderRadius: 8 },
   grip: { width: 36, height: 48, alignItems: 'center', justifyContent: 'center' },
