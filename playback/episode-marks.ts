@@ -94,6 +94,16 @@ export class EpisodeMarks implements EpisodeMarkSource {
     return newerMark(this.positions.get(id), this.heard.get(id));
   }
 
+  /**
+   * The phone knows a later place than the history read for this episode: a start taken from
+   * that history (a History row's resume point) is out of date.
+   */
+  phoneIsNewer(id: string): boolean {
+    const phone = this.positions.get(id);
+    const history = this.heard.get(id);
+    return phone !== undefined && history !== undefined && phone.at > history.at;
+  }
+
   rowMark = (id: string, length: number | null | undefined): RowMark =>
     rowMark(this.markOf(id), length);
 

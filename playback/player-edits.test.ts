@@ -135,6 +135,17 @@ describe('played and unplayed marks', () => {
     expect(again.value().episode).toBeNull();
   });
 
+  it('a start from a history page gives way to a later mark made on the phone', () => {
+    const h = playerHarness();
+    withHistoryOf(h, 'c', 300, false);
+    h.engine.play(C, { startAt: 300 });
+    expect(h.player.seeks).toEqual([300]);
+    h.engine.play(A);
+    h.engine.markUnplayed(C);
+    h.engine.play(C, { startAt: 300 });
+    expect(h.player.seeks).toEqual([300]);
+  });
+
   it('a finished place survives a restart: still played, and it starts from 0', () => {
     const first = playerHarness();
     first.engine.play(A, { list: [A, B] });

@@ -51,10 +51,12 @@ export class PlayerEngine extends PlayerCore implements PlayerOperations {
     }
     this.source = options.source || 'other';
     this.setQueue(Q.startQueue(episode, options.list));
-    const start =
-      typeof options.startAt === 'number'
-        ? resumeAt(options.startAt, episode.durationSeconds)
-        : this.resumePointOf(episode);
+    // A start given from a history page that the phone has since moved past (listened further,
+    // or marked as played or unplayed) gives way to the phone's own place.
+    const given = typeof options.startAt === 'number' && !this.marks.phoneIsNewer(episode.id);
+    const start = given
+      ? resumeAt(options.startAt, episode.durationSeconds)
+      : this.resumePointOf(episode);
     this.loadEpisode(episode, start, true);
     this.persistPlayer();
   }
