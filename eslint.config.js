@@ -16,6 +16,7 @@ const LAYERS = [
   'navigation',
   'playback',
   'downloads',
+  'notes',
   'library',
   'comments',
   'notifications',

@@ -9,6 +9,7 @@ import { LikesFollowsProvider } from '../library/likes-follows';
 import { PlaylistsProvider } from '../library/playlists-provider';
 import { RemindersProvider } from '../library/reminders';
 import { SavesProvider } from '../library/saves';
+import { NotesProvider } from '../notes/notes-provider';
 import { NotificationsProvider } from '../notifications/notifications-provider';
 import { CoverTintsProvider } from '../playback/cover-tints';
 import { PlayerProvider } from '../playback/player-provider';
@@ -28,6 +29,7 @@ export interface StoreLayerProps {
   reminders: PropsOf<typeof RemindersProvider>;
   downloads: PropsOf<typeof DownloadsProvider>;
   player: PropsOf<typeof PlayerProvider>;
+  notes: PropsOf<typeof NotesProvider>;
   coverTints: Omit<ComponentProps<typeof CoverTintsProvider>, 'children'>;
   track: Omit<ComponentProps<typeof TrackProvider>, 'children'>;
   optionSheet: Record<string, never>;
@@ -52,6 +54,7 @@ const LAYERS: Layers = {
   reminders: (children, props) => <RemindersProvider {...props}>{children}</RemindersProvider>,
   downloads: (children, props) => <DownloadsProvider {...props}>{children}</DownloadsProvider>,
   player: (children, props) => <PlayerProvider {...props}>{children}</PlayerProvider>,
+  notes: (children, props) => <NotesProvider {...props}>{children}</NotesProvider>,
   coverTints: (children, props) => <CoverTintsProvider {...props}>{children}</CoverTintsProvider>,
   track: (children, props) => <TrackProvider {...props}>{children}</TrackProvider>,
   optionSheet: (children) => <OptionSheetProvider>{children}</OptionSheetProvider>,
@@ -63,8 +66,8 @@ const LAYERS: Layers = {
 
 /**
  * The fixed nesting of the app's stores, outermost first: each may use every store outside it,
- * none inside. The player sits inside downloads (it plays downloaded files) and the option sheet
- * inside the player (its entries play and queue). Cover tints and tracking have app-wide
+ * none inside. The player sits inside downloads (it plays downloaded files), the notes inside the
+ * player (a note plays from its moment), and the option sheet inside the player (its entries play and queue). Cover tints and tracking have app-wide
  * defaults and no layer in the app; tests that replace them do it in their place here.
  */
 export const STORE_LAYER_ORDER: readonly StoreLayerName[] = [
@@ -76,6 +79,7 @@ export const STORE_LAYER_ORDER: readonly StoreLayerName[] = [
   'reminders',
   'downloads',
   'player',
+  'notes',
   'coverTints',
   'track',
   'optionSheet',
@@ -94,6 +98,7 @@ export function appStoreLayers(initialSession: Session | null): Partial<StoreLay
     reminders: {},
     downloads: {},
     player: {},
+    notes: {},
     optionSheet: {},
     playlists: {},
     notifications: {},

@@ -99,9 +99,12 @@ function Screen({ options }: { options?: EpisodeMenuOptions }) {
   return <Text>screen</Text>;
 }
 
+let reports: unknown[] = [];
+
 async function renderMenu(options?: EpisodeMenuOptions, savedIds: string[] = [saved.id]) {
   const saves = savesEngine(savedIds);
   const harness = playerHarness();
+  reports = harness.reports;
   renderWithProviders(
     <SavesProvider engine={saves.engine}>
       <DownloadsProvider services={downloadServices()}>
@@ -128,6 +131,9 @@ const ALL = [
   'Remove download',
   'Stop download',
   'Play next',
+  'Add to queue',
+  'Mark as played',
+  'Mark as unplayed',
   'Not interested',
   'Use as cover',
   'Remove from this playlist',
@@ -158,7 +164,24 @@ describe('the episode menu', () => {
     await renderMenu();
     open(episode);
     expect(screen.getByText(episode.title)).toBeOnTheScreen();
-    expect(labelsInOrder()).toEqual(expected);
+    expect(labelsInOrder()).toEqual([...expected, 'Add to queue', 'Mark as played']);
+  });
+
+  test.each([
+    ['not begun', null, ['Mark as played']],
+    ['half heard', 300, ['Mark as played', 'Mark as unplayed']],
+    ['played', 'played', ['Mark as unplayed']],
+  ] as const)('an episode %s offers the fitting mark entries', async (_, state, expected) => {
+    await renderMenu();
+    act(() => {
+      if (state === 'played') seen.player?.markPlayed(plain);
+      else if (state !== null) {
+        seen.player?.play(plain);
+        seen.player?.seekTo(state);
+      }
+    });
+    open(plain);
+    expect(labelsInOrder().filter((label) => label.startsWith('Mark'))).toEqual(expected);
   });
 
   test('shows the by-line under the title', async () => {
@@ -174,7 +197,12 @@ describe('the episode menu', () => {
       await settle();
     });
     open(coming);
-    expect(labelsInOrder()).toEqual(['Go to show', 'Save', 'Add to playlist', 'Stop download']);
+    expect(labelsInOrder().slice(0, 4)).toEqual([
+      'Go to show',
+      'Save',
+      'Add to playlist',
+      'Stop download',
+    ]);
     fireEvent.press(screen.getByText('Stop download'));
     await act(settle);
     expect(Object.keys(seen.downloads?.active ?? {})).toEqual([]);
@@ -193,6 +221,8 @@ describe('the episode menu', () => {
       'Save',
       'Add to playlist',
       'Play next',
+      'Add to queue',
+      'Mark as played',
       'Not interested',
       'Use as cover',
       'Remove from this playlist',
@@ -226,6 +256,21 @@ describe('the episode menu', () => {
     fireEvent.press(screen.getByText('Go to show'));
     expect(navigate).toHaveBeenCalledWith({ pathname: '/show/[id]', params: { id: show.id } });
     navigate.mockRestore();
+  });
+
+  test('"Add to queue" puts it last; "Mark as played" marks it with no listen report', async () => {
+    await renderMenu();
+    act(() => seen.player?.play(plain, { list: [plain, onPhone] }));
+    open(hosted);
+    fireEvent.press(screen.getByText('Add to queue'));
+    expect(seen.player?.queue.items.map((e) => e.id)).toEqual([plain.id, onPhone.id, hosted.id]);
+    open(onPhone);
+    fireEvent.press(screen.getByText('Mark as played'));
+    await act(settle);
+    open(onPhone);
+    expect(labelsInOrder()).toContain('Mark as unplayed');
+    expect(labelsInOrder()).not.toContain('Mark as played');
+    expect(reports).toEqual([]);
   });
 
   test('gives the same operation from render to render, so rows are not redrawn for it', async () => {

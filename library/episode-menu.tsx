@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef } from 'react';
 
 import type { Episode } from '../core/records';
 import { byLine } from '../ui/format';
@@ -7,6 +7,7 @@ import { downloadLabel } from '../downloads/download-label';
 import { useDownloads } from '../downloads/downloads-provider';
 import { openShow } from '../navigation/open';
 import { usePlayer } from '../playback/player-provider';
+import { EpisodeMarkContext } from '../ui/components/episode-progress';
 import { useOptionSheet } from '../ui/components/option-sheet';
 import type { SheetOption } from '../ui/components/option-sheet';
 import { usePlaylistActions } from './playlists-provider';
@@ -30,13 +31,14 @@ export function useEpisodeMenu(options: EpisodeMenuOptions = {}): OpenEpisodeMen
   const saves = useSavesStore();
   const { addToPlaylist } = usePlaylistActions();
   const downloads = useDownloads();
-  const { playNext } = usePlayer();
+  const player = usePlayer();
+  const marks = useContext(EpisodeMarkContext);
   const router = useRouter();
 
   // What changes between renders is read through one ref, at the moment the menu opens.
-  const latest = useRef({ downloads, playNext, router, notInterested: options.notInterested });
+  const latest = useRef({ downloads, player, router, notInterested: options.notInterested });
   useLayoutEffect(() => {
-    latest.current = { downloads, playNext, router, notInterested: options.notInterested };
+    latest.current = { downloads, player, router, notInterested: options.notInterested };
   });
 
   return useCallback(
@@ -57,7 +59,19 @@ export function useEpisodeMenu(options: EpisodeMenuOptions = {}): OpenEpisodeMen
           onPress: () => toggle(episode),
         });
       } else {
-        entries.push({ label: 'Play next', onPress: () => now.playNext(episode) });
+        entries.push({ label: 'Play next', onPress: () => now.player.playNext(episode) });
+      }
+      entries.push({ label: 'Add to queue', onPress: () => now.player.addToQueue(episode) });
+      // A begun episode offers both: done with it, or back to the start.
+      const mark = marks.rowMark(episode.id, episode.durationSeconds);
+      if (mark !== 'played') {
+        entries.push({ label: 'Mark as played', onPress: () => now.player.markPlayed(episode) });
+      }
+      if (mark !== null) {
+        entries.push({
+          label: 'Mark as unplayed',
+          onPress: () => now.player.markUnplayed(episode),
+        });
       }
       const notInterested = now.notInterested;
       if (notInterested) {
@@ -66,6 +80,6 @@ export function useEpisodeMenu(options: EpisodeMenuOptions = {}): OpenEpisodeMen
       entries.push(...extra);
       show({ title: episode.title, subtitle: byLine(episode), options: entries });
     },
-    [show, saves, addToPlaylist],
+    [show, saves, addToPlaylist, marks],
   );
 }

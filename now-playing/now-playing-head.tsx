@@ -21,6 +21,7 @@ import { PlayerIcon } from '../playback/widgets/player-icons';
 import { ScrollingText } from '../playback/widgets/scrolling-text';
 import { SeekBar } from '../playback/widgets/seek-bar';
 import { backdropHeight, coverSide, waveHeight, type NpTab } from './layout';
+import { AddNoteButton } from '../notes/add-note';
 import { MarkPills } from './mark-pills';
 import { NpTabBar } from './np-tab-bar';
 import { PlayerControls, SlowNotice } from './player-controls';
@@ -76,18 +77,23 @@ function TopBar({ episode, shareSheet }: { episode: Episode; shareSheet?: ShareS
       >
         <PlayerIcon name="arrowDown" size={26} />
       </Pressable>
-      <Text style={styles.heading} accessibilityRole="header">
-        Now Playing
-      </Text>
-      <Pressable
-        style={styles.topButton}
-        onPress={share}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Share"
-      >
-        <Icon name="share" size={22} color={NP.text} />
-      </Pressable>
+      <View style={styles.headingBox} pointerEvents="none">
+        <Text style={styles.heading} accessibilityRole="header">
+          Now Playing
+        </Text>
+      </View>
+      <View style={styles.topRight}>
+        <AddNoteButton episode={episode} />
+        <Pressable
+          style={styles.topButton}
+          onPress={share}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+        >
+          <Icon name="share" size={22} color={NP.text} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -225,6 +231,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   topButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  topRight: { flexDirection: 'row' },
+  // Centred on the page whatever stands at either side of it.
+  headingBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   heading: { color: NP.text, fontFamily: fonts.semibold, fontSize: 17 },
   artwork: { marginTop: 14, alignItems: 'center', justifyContent: 'center' },
   waves: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

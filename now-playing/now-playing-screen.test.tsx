@@ -524,6 +524,52 @@ describe('the tabs', () => {
   );
 
   test(
+    'Queue edits: remove, move by menu, by screen-reader action and by drag, and clear',
+    settled(async () => {
+      const [a, b, c, d, e] = trending;
+      await openPlayer(a, [a, b, c, d, e]);
+      fireEvent.press(screen.getByRole('tab', { name: 'Queue' }));
+      const order = () => player.value?.queue.items.map((item) => item.id);
+      const menuOf = (episode: Episode) => {
+        const row = screen.getAllByText(episode.title).at(-1);
+        if (!row) throw new Error(`No row of ${episode.title}`);
+        return row;
+      };
+      const moreOf = (k: number) => screen.getAllByRole('button', { name: 'More' }).slice(1)[k];
+
+      // The row right after the current one cannot move up; the last one cannot move down.
+      fireEvent.press(moreOf(1));
+      expect(screen.queryByText('Move up')).toBeNull();
+      fireEvent.press(screen.getByText('Move down'));
+      expect(order()).toEqual([a.id, c.id, b.id, d.id, e.id]);
+      fireEvent.press(moreOf(4));
+      expect(screen.queryByText('Move down')).toBeNull();
+      fireEvent.press(screen.getByText('Remove from queue'));
+      expect(order()).toEqual([a.id, c.id, b.id, d.id]);
+
+      // A screen reader's "Move up" on the row of d.
+      const rowButton = menuOf(d);
+      fireEvent(rowButton, 'accessibilityAction', { nativeEvent: { actionName: 'Move up' } });
+      expect(order()).toEqual([a.id, c.id, d.id, b.id]);
+
+      // Dragging b's grip up two rows puts it right after the current episode.
+      const grip = screen.getByTestId(`queue-grip-${b.id}`, { includeHiddenElements: true });
+      fireEvent(grip, 'responderGrant', { nativeEvent: { pageY: 500 } });
+      fireEvent(grip, 'responderMove', { nativeEvent: { pageY: 330 } });
+      fireEvent(grip, 'responderRelease', { nativeEvent: { pageY: 320 } });
+      expect(order()).toEqual([a.id, b.id, c.id, d.id]);
+
+      fireEvent.press(button('Clear queue'));
+      expect(order()).toEqual([a.id]);
+      expect(player.value?.episode?.id).toBe(a.id);
+      expect(screen.queryByText('Clear queue')).toBeNull();
+      await answers();
+      // Nothing refills what the listener cleared.
+      expect(order()).toEqual([a.id]);
+    }),
+  );
+
+  test(
     'Explore replaces Related with the most played and the picks',
     settled(async () => {
       await openPlayer(trending[0]);

@@ -1,15 +1,27 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,7 +36,13 @@ import { NowPlayingHead } from './now-playing-head';
 import { PinnedTop, ScrollFlagsStore } from './pinned-top';
 import { ExploreTab } from './tabs/explore-tab';
 import { useItemMenu } from './tabs/item-menu';
-import { queueRows, QueueRow, type QueueRowItem } from './tabs/queue-tab';
+import {
+  QueueHead,
+  queueRows,
+  QueueRow,
+  type QueueEdits,
+  type QueueRowItem,
+} from './tabs/queue-tab';
 import { RelatedTab } from './tabs/related-tab';
 import type { PlayFrom } from './tabs/tab-props';
 
@@ -34,13 +52,49 @@ const END_SPACE = 48;
 // The selected tab's content as rows of the page's one list: the Related and Explore tabs are one
 // row each (made afresh whenever chosen), the queue one row per episode, so a long queue is
 // virtualised with the page.
-type Row = { kind: 'related' } | { kind: 'explore' } | ({ kind: 'queue' } & QueueRowItem);
+type Row =
+  | { kind: 'related' }
+  | { kind: 'explore' }
+  | { kind: 'queueHead' }
+  | ({ kind: 'queue' } & QueueRowItem);
 
 const RELATED: Row[] = [{ kind: 'related' }];
 const EXPLORE: Row[] = [{ kind: 'explore' }];
 
+const QUEUE_HEAD: Row = { kind: 'queueHead' };
+
+// The queue row being dragged is drawn above the cells after it, so it passes over them.
+const LiftedContext = createContext<number | null>(null);
+
+function LiftedCell({
+  item,
+  style,
+  children,
+  onLayout,
+}: {
+  item?: Row;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
+  const lifted = useContext(LiftedContext);
+  const raised = lifted !== null && item?.kind === 'queue' && item.index === lifted;
+  return (
+    <View style={[style, raised && styles.raised]} onLayout={onLayout}>
+      {children}
+    </View>
+  );
+}
+
 const rowKey = (row: Row) =>
   row.kind === 'queue' ? `queue:${row.index}:${row.episode.id}` : row.kind;
+
+/** The current row, then, when anything follows, the heading with "Clear queue" and the rest. */
+function queueList(queue: Parameters<typeof queueRows>[0]): Row[] {
+  const rows: Row[] = queueRows(queue).map((row) => ({ kind: 'queue' as const, ...row }));
+  if (rows.length > 1) rows.splice(1, 0, QUEUE_HEAD);
+  return rows;
+}
 
 /**
  * The full player, over a backdrop tinted from the cover. With no episode (the queue was emptied)
@@ -72,13 +126,18 @@ export function NowPlayingScreen({ shareSheet }: { shareSheet?: ShareSheet } = {
 function NowPlayingPage({ episode, shareSheet }: { episode: Episode; shareSheet?: ShareSheet }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const { queue, play, toggle, jumpTo } = usePlayer();
+  const { queue, play, toggle, jumpTo, removeFromQueue, moveInQueue, clearQueue } = usePlayer();
   const leave = useLeavePlayer();
   const openMenu = useItemMenu(leave);
   const check = useImpressionCheck();
   const [tab, setTab] = useState<NpTab>('related');
   const [tabBarOffset, setTabBarOffset] = useState(0);
   const [flags] = useState(() => new ScrollFlagsStore());
+  const [dragging, setDragging] = useState<number | null>(null);
+  const edits = useMemo<QueueEdits>(
+    () => ({ toggle, jumpTo, removeFromQueue, moveInQueue, onDragging: setDragging }),
+    [toggle, jumpTo, removeFromQueue, moveInQueue],
+  );
 
   // The last scroll offset and the tab bar's place, read by the scroll handler without redrawing.
   const scrollY = useRef(0);
@@ -117,7 +176,7 @@ function NowPlayingPage({ episode, shareSheet }: { episode: Episode; shareSheet?
   const rows = useMemo<Row[]>(() => {
     if (tab === 'related') return RELATED;
     if (tab === 'explore') return EXPLORE;
-    return queueRows(queue).map((row) => ({ kind: 'queue' as const, ...row }));
+    return queueList(queue);
   }, [tab, queue]);
 
   const renderRow = useCallback<ListRenderItem<Row>>(
@@ -127,11 +186,13 @@ function NowPlayingPage({ episode, shareSheet }: { episode: Episode; shareSheet?
           return <RelatedTab episode={episode} play={playFrom} openMenu={openMenu} leave={leave} />;
         case 'explore':
           return <ExploreTab play={playFrom} openMenu={openMenu} leave={leave} />;
+        case 'queueHead':
+          return <QueueHead onClear={clearQueue} />;
         case 'queue':
-          return <QueueRow row={item} toggle={toggle} jumpTo={jumpTo} openMenu={openMenu} />;
+          return <QueueRow row={item} edits={edits} openMenu={openMenu} />;
       }
     },
-    [episode, playFrom, openMenu, leave, toggle, jumpTo],
+    [episode, playFrom, openMenu, leave, edits, clearQueue],
   );
 
   const head = (
@@ -149,7 +210,7 @@ function NowPlayingPage({ episode, shareSheet }: { episode: Episode; shareSheet?
   );
 
   return (
-    <>
+    <LiftedContext.Provider value={dragging}>
       <FlatList
         data={rows}
         keyExtractor={rowKey}
@@ -157,6 +218,9 @@ function NowPlayingPage({ episode, shareSheet }: { episode: Episode; shareSheet?
         ListHeaderComponent={head}
         contentContainerStyle={{ paddingBottom: insets.bottom + END_SPACE }}
         showsVerticalScrollIndicator={false}
+        scrollEnabled={dragging === null}
+        CellRendererComponent={LiftedCell}
+        extraData={dragging}
         initialNumToRender={8}
         windowSize={7}
         {...ends}
@@ -171,10 +235,11 @@ function NowPlayingPage({ episode, shareSheet }: { episode: Episode; shareSheet?
         tab={tab}
         onSelectTab={setTab}
       />
-    </>
+    </LiftedContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: NP.page },
+  raised: { zIndex: 10, elevation: 10 },
 });

@@ -57,6 +57,14 @@ export class QueueFiller {
 
   constructor(private readonly sources: MoreSources) {}
 
+  /**
+   * Counts the episode as searched for already, so the queue is not filled for it: the listener
+   * edited what comes after it themselves.
+   */
+  markTried(episodeId: string): void {
+    this.triedFor = episodeId;
+  }
+
   /** Whether auto-fill brought this episode into the queue. */
   added(episodeId: string): boolean {
     return this.addedIds.has(episodeId);

@@ -8,6 +8,7 @@ import type {
   Subscription,
 } from '../platform/audio-player.types';
 import { QueueFiller } from './auto-fill';
+import { EpisodeMarks, WatchedPositions } from './episode-marks';
 import { resumeAt, startListenSession, takeReport, type ListenSession } from './listen-tally';
 import {
   PlayerPublisher,
@@ -17,7 +18,7 @@ import {
 } from './player-publisher';
 import { loadPlaybackSettings, type PlaybackSettings } from './playback-settings';
 import type { PlayerOperations, PlayerServices, StatusFlags } from './player-services';
-import { loadPlayer, savePlayer, type ResumeMark } from './player-snapshot';
+import { loadPlayer, savePlayer } from './player-snapshot';
 import * as Q from './queue';
 import { SleepTimer } from './sleep-timer';
 
@@ -51,7 +52,11 @@ export abstract class PlayerCore {
   protected repeatOne = false;
   protected rate: Q.Speed = 1;
   protected source = 'other';
-  protected readonly positions = new Map<string, ResumeMark>();
+  protected readonly positions = new WatchedPositions();
+  /** The progress marks of the episode rows, over the positions above and the history read. */
+  readonly marks = new EpisodeMarks(this.positions);
+  /** Counts the listener's own queue edits, so a fill asked for before one is dropped. */
+  protected queueEdits = 0;
   protected loadedId: string | null = null;
   protected session: ListenSession | null = null;
   protected wantsToPlay = false;
@@ -126,8 +131,7 @@ export abstract class PlayerCore {
     this.services.audioFocus.stopWatching();
     this.player = null;
     player.release();
-    const episode = Q.current(this.queue);
-    this.initialPosition = (episode && this.positions.get(episode.id)?.seconds) || 0;
+    this.initialPosition = this.rememberedSeconds();
     this.loadedId = null;
     this.session = null;
     this.status = NOT_LOADED;
@@ -212,8 +216,12 @@ export abstract class PlayerCore {
     );
   }
 
-  protected persistPlayer(): void {
-    if (this.queue.index >= 0) {
+  /**
+   * Saves "player.json". With nothing queued there is nothing to save, unless a played mark changed
+   * (`marksChanged`): those are the listener's own and kept with an empty queue too.
+   */
+  protected persistPlayer(marksChanged = false): void {
+    if (this.queue.index >= 0 || marksChanged) {
       savePlayer(this.services.documents, {
         items: this.queue.items,
         index: this.queue.index,
@@ -302,7 +310,16 @@ export abstract class PlayerCore {
   }
 
   protected resumePointOf(episode: Episode): number {
-    return resumeAt(this.positions.get(episode.id)?.seconds, episode.durationSeconds);
+    const mark = this.positions.get(episode.id);
+    // A finished episode starts from the beginning.
+    return resumeAt(mark?.finished ? 0 : mark?.seconds, episode.durationSeconds);
+  }
+
+  /** The current episode's remembered place, shown until it is loaded. */
+  private rememberedSeconds(): number {
+    const episode = Q.current(this.queue);
+    const mark = episode ? this.positions.get(episode.id) : undefined;
+    return (mark && !mark.finished && mark.seconds) || 0;
   }
 
   private onOtherAudioEnded(): void {
@@ -335,8 +352,7 @@ export abstract class PlayerCore {
     this.rate = Q.toSpeed(saved.rate);
     this.source = saved.source;
     for (const [id, mark] of Object.entries(saved.positions)) this.positions.set(id, mark);
-    const episode = Q.current(this.queue);
-    this.initialPosition = (episode && this.positions.get(episode.id)?.seconds) || 0;
+    this.initialPosition = this.rememberedSeconds();
   }
 
   private inputs(): PlayerInputs {

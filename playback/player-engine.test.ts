@@ -186,7 +186,7 @@ describe('next and previous', () => {
 });
 
 describe('the end of an episode', () => {
-  it('in "off": the finished report, the download told, the position forgotten, the next plays', async () => {
+  it('in "off": the finished report, the download told, the place marked finished, the next plays', async () => {
     const h = playerHarness();
     startPlaying(h, A);
     h.player.playFor(40);
@@ -199,9 +199,10 @@ describe('the end of an episode', () => {
     expect(h.services.downloads.markFinishedOnPhone).toHaveBeenCalledWith('a');
     expect(h.value().episode?.id).toBe('b');
     expect(h.player.uri).toBe('https://media.test/b.mp3');
-    expect((h.documents.json(PLAYER_FILE) as { positions: object }).positions).not.toHaveProperty(
-      'a',
-    );
+    // It starts from the beginning next time, and its rows show it as played.
+    expect(
+      (h.documents.json(PLAYER_FILE) as { positions: Record<string, object> }).positions.a,
+    ).toMatchObject({ seconds: 0, finished: true });
 
     h.player.playFor(31);
     await settle();

@@ -37,6 +37,11 @@ export class PlayerEngine extends PlayerReactions implements PlayerOperations {
       setRate: (speed) => this.setRate(speed),
       playNext: (episode) => this.playNext(episode),
       addToQueue: (episode) => this.addToQueue(episode),
+      removeFromQueue: (index) => this.removeFromQueue(index),
+      moveInQueue: (from, to) => this.moveInQueue(from, to),
+      clearQueue: () => this.clearQueue(),
+      markPlayed: (episode) => this.markPlayed(episode),
+      markUnplayed: (episode) => this.markUnplayed(episode),
       retry: () => this.retry(),
       skipBack: () => this.skipBack(),
       skipForward: () => this.skipForward(),
@@ -59,10 +64,12 @@ export class PlayerEngine extends PlayerReactions implements PlayerOperations {
     }
     this.source = options.source || 'other';
     this.setQueue(Q.startQueue(episode, options.list));
-    const start =
-      typeof options.startAt === 'number'
-        ? resumeAt(options.startAt, episode.durationSeconds)
-        : this.resumePointOf(episode);
+    // A start given from a history page that the phone has since moved past (listened further,
+    // or marked as played or unplayed) gives way to the phone's own place.
+    const given = typeof options.startAt === 'number' && !this.marks.phoneIsNewer(episode.id);
+    const start = given
+      ? resumeAt(options.startAt, episode.durationSeconds)
+      : this.resumePointOf(episode);
     this.loadEpisode(episode, start, true);
     this.persistPlayer();
   }
@@ -235,6 +242,51 @@ export class PlayerEngine extends PlayerReactions implements PlayerOperations {
     // Switched back on at the end of the queue: the queue fills again.
     if (change.keepPlaying) this.refill();
     this.publish();
+  }
+
+  removeFromQueue(index: number): void {
+    this.editQueue(Q.removeFromQueue(this.queue, index));
+  }
+
+  moveInQueue(from: number, to: number): void {
+    this.editQueue(Q.moveInQueue(this.queue, from, to));
+  }
+
+  clearQueue(): void {
+    this.editQueue(Q.clearAfterCurrent(this.queue));
+  }
+
+  markPlayed(episode: Episode): void {
+    const { clock } = this.services;
+    if (episode.id === this.loadedId && Q.current(this.queue)?.id === episode.id) {
+      // Played means done with: the sound stops, and the mark holds until it is played again.
+      this.wantsToPlay = false;
+      this.heldByOtherAudio = false;
+      this.services.audioFocus.stopWatching();
+      this.player?.pause();
+    }
+    this.positions.set(episode.id, { at: clock.now(), seconds: 0, finished: true });
+    this.persistPlayer(true);
+  }
+
+  markUnplayed(episode: Episode): void {
+    // A place of 0 rather than no place: it is newer than any history entry that says otherwise.
+    this.positions.set(episode.id, { at: this.services.clock.now(), seconds: 0 });
+    this.persistPlayer(true);
+  }
+
+  /**
+   * The listener's own change to what comes next. When it leaves the current episode last, the
+   * queue is not filled again for it: what the listener took out stays out, and playback stops
+   * at its end.
+   */
+  private editQueue(edited: Q.PlayQueue): void {
+    if (edited === this.queue) return;
+    this.queueEdits += 1;
+    const playing = Q.current(edited);
+    if (playing && Q.needsMore(edited)) this.filler.markTried(playing.id);
+    this.setQueue(edited);
+    this.persistPlayer();
   }
 
   retry(): void {

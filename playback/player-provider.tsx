@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -7,7 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { ardoApi } from '../core/api';
+import { ardoApi, onArdoIdentityChange } from '../core/api';
+import type { HistoryEntry } from '../core/records';
 import { localAudioUri, markFinishedOnPhone } from './downloads-link';
 import { appState } from '../platform/app-state';
 import { audioService } from '../platform/audio-player';
@@ -15,6 +17,7 @@ import { systemClock } from '../platform/clock';
 import { crypto } from '../platform/crypto';
 import { documents } from '../platform/documents';
 import { network } from '../platform/network';
+import { EpisodeMarkContext } from '../ui/components/episode-progress';
 import { audioFocus } from './audio-focus';
 import { sendListen } from './pending-listens';
 import {
@@ -65,7 +68,30 @@ export function PlayerProvider({
     engine.start();
     return () => engine.release();
   }, [engine]);
-  return <PlayerContext.Provider value={engine}>{children}</PlayerContext.Provider>;
+  // History read for one listener says nothing of the next one on this phone.
+  useEffect(() => onArdoIdentityChange(() => engine.marks.forgetHistory()), [engine]);
+  return (
+    <PlayerContext.Provider value={engine}>
+      <EpisodeMarkContext.Provider value={engine.marks}>{children}</EpisodeMarkContext.Provider>
+    </PlayerContext.Provider>
+  );
+}
+
+/**
+ * Reads the position and length at the moment of asking, without following them: for an action
+ * that takes the time once (a note at this moment), so its button is not redrawn twice a second.
+ */
+export function usePlayerProgressReader(): () => PlayerProgress {
+  const engine = useContext(PlayerContext);
+  if (!engine) throw new Error('usePlayer outside PlayerProvider');
+  return engine.getProgress;
+}
+
+/** Lets a screen that read a history page share what it says with the episode rows. */
+export function useLearnHistory(): (entries: readonly HistoryEntry[]) => void {
+  const engine = useContext(PlayerContext);
+  if (!engine) throw new Error('usePlayer outside PlayerProvider');
+  return useCallback((entries) => engine.marks.learnHistory(entries), [engine]);
 }
 
 /** The player's value: what plays, the queue, the flags and the operations. */

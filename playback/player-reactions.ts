@@ -36,7 +36,8 @@ export abstract class PlayerReactions extends PlayerCore {
     session.tally.tick(status.currentTime, status.playing);
     this.sleep.check();
     if (rateDrifted(status, this.rate)) this.player?.setRate(this.rate);
-    if (status.currentTime > 0) {
+    // An episode marked as played keeps its mark until it is really heard again.
+    if (status.currentTime > 0 && (status.playing || !this.positions.get(loadedId)?.finished)) {
       this.positions.set(loadedId, { at: this.services.clock.now(), seconds: status.currentTime });
     }
     if (status.playing && session.tally.seconds - session.sentSeconds >= REPORT_EVERY_SECONDS) {
@@ -80,8 +81,8 @@ export abstract class PlayerReactions extends PlayerCore {
   protected finished(loadedId: string): void {
     this.reportListen(true);
     this.services.downloads.markFinishedOnPhone(loadedId);
-    // A finished episode starts from the beginning next time.
-    this.positions.delete(loadedId);
+    // A finished episode starts from the beginning next time, and its rows show it as played.
+    this.positions.set(loadedId, { at: this.services.clock.now(), seconds: 0, finished: true });
     const episode = Q.current(this.queue);
     const stopHere = this.sleep.current === 'endOfEpisode';
     if (stopHere) this.sleep.cancel();
@@ -152,8 +153,10 @@ export abstract class PlayerReactions extends PlayerCore {
     if (!episode || !Q.needsMore(this.queue) || !this.settings.keepPlaying) {
       return Promise.resolve(false);
     }
+    const edits = this.queueEdits;
     return this.filler.fill(episode, this.queue, (found) => {
-      if (Q.current(this.queue)?.id !== episode.id) return false;
+      // The listener moved on, or edited what comes next (a cleared queue stays cleared).
+      if (Q.current(this.queue)?.id !== episode.id || this.queueEdits !== edits) return false;
       this.setQueue(Q.withMore(this.queue, found));
       this.persistPlayer();
       return true;

@@ -57,6 +57,16 @@ export interface PlayerOperations {
   setRate(speed: unknown): void;
   playNext(episode: Episode): void;
   addToQueue(episode: Episode): void;
+  /** Takes out the queue item at this index (only items after the current one). */
+  removeFromQueue(index: number): void;
+  /** Moves the queue item at `from` to `to` (both after the current one). */
+  moveInQueue(from: number, to: number): void;
+  /** Empties the queue after the current episode. */
+  clearQueue(): void;
+  /** Marks the episode as played on this phone; nothing is reported to the service. */
+  markPlayed(episode: Episode): void;
+  /** Clears the episode's place on this phone, so it reads as not begun and starts from 0. */
+  markUnplayed(episode: Episode): void;
   retry(): void;
   /** Back or forward by the chosen amounts; past the end is the end of the episode. */
   skipBack(): void;

@@ -16,6 +16,8 @@ export interface ResumeMark {
   /** When it was taken, in ms since the epoch. */
   at: number;
   seconds: number;
+  /** Played to the end, or marked as played by the listener: it starts from the beginning. */
+  finished?: boolean;
 }
 
 export type Positions = Readonly<Record<string, ResumeMark>>;
@@ -74,6 +76,12 @@ const isId = (value: unknown): value is string => isText(value) && value !== '';
 const orNone = (value: unknown, check: (v: unknown) => boolean) =>
   value === undefined || value === null || check(value);
 const isCount = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+function readMark(mark: ResumeMark): ResumeMark {
+  const read: ResumeMark = { at: mark.at, seconds: mark.seconds };
+  if (mark.finished === true) read.finished = true;
+  return read;
+}
 
 /**
  * Whether a saved queue item holds every field that the player, the lock screen and the rows that
@@ -152,9 +160,9 @@ export function loadPlayer(documents: Documents): PlayerSnapshot | null {
     source: typeof parsed.source === 'string' ? parsed.source : 'other',
     positions: isRecord(parsed.positions)
       ? Object.fromEntries(
-          Object.entries(parsed.positions).filter((entry): entry is [string, ResumeMark] =>
-            isMark(entry[1]),
-          ),
+          Object.entries(parsed.positions)
+            .filter((entry): entry is [string, ResumeMark] => isMark(entry[1]))
+            .map(([id, mark]) => [id, readMark(mark)]),
         )
       : {},
     repeatOne: parsed.repeatOne === true,

@@ -2,15 +2,18 @@ import type { Episode } from '../core/records';
 import { anEpisode } from '../test/factories';
 import {
   addToQueue,
+  clearAfterCurrent,
   current,
   EMPTY_QUEUE,
   hasNext,
   hasPrevious,
+  moveInQueue,
   moveTo,
   needsMore,
   nextPlayMode,
   pickMore,
   playNext,
+  removeFromQueue,
   shuffled,
   shuffleOff,
   shuffleOn,
@@ -148,6 +151,60 @@ describe('playNext and addToQueue', () => {
     expect(addToQueue(queue, A)).toBe(queue);
     expect(addToQueue(queue, C)).toBe(queue);
     expect(addToQueue(EMPTY_QUEUE, X)).toEqual({ items: [X], index: 0, unshuffled: null });
+  });
+});
+
+describe("the listener's edits of what comes next", () => {
+  // B plays; A has played; C, D, E come next.
+  const queue = queueOf([A, B, C, D, E], 1);
+  type Edit = (q: PlayQueue) => PlayQueue;
+
+  it.each<[string, Edit, string[] | null]>([
+    ['remove the next item', (q) => removeFromQueue(q, 2), ['a', 'b', 'd', 'e']],
+    ['remove the last item', (q) => removeFromQueue(q, 4), ['a', 'b', 'c', 'd']],
+    ['remove the current item: refused', (q) => removeFromQueue(q, 1), null],
+    ['remove one already played: refused', (q) => removeFromQueue(q, 0), null],
+    ['remove past the end', (q) => removeFromQueue(q, 5), null],
+    ['remove at a fraction', (q) => removeFromQueue(q, 2.5), null],
+    ['move down one place', (q) => moveInQueue(q, 2, 3), ['a', 'b', 'd', 'c', 'e']],
+    ['move the last one up to next', (q) => moveInQueue(q, 4, 2), ['a', 'b', 'e', 'c', 'd']],
+    ['move beyond the end: last place', (q) => moveInQueue(q, 2, 99), ['a', 'b', 'd', 'e', 'c']],
+    ['move in front of what plays: next', (q) => moveInQueue(q, 4, 0), ['a', 'b', 'e', 'c', 'd']],
+    ['move to where it stands', (q) => moveInQueue(q, 3, 3), null],
+    ['move the last one down', (q) => moveInQueue(q, 4, 5), null],
+    ['move the current one', (q) => moveInQueue(q, 1, 3), null],
+    ['move to no place at all', (q) => moveInQueue(q, 2, Number.NaN), null],
+    ['clear after the current one', clearAfterCurrent, ['a', 'b']],
+  ])('%s', (_name, edit, items) => {
+    const result = edit(queue);
+    if (items === null) {
+      expect(result).toBe(queue);
+      return;
+    }
+    expect(ids(result.items)).toEqual(items);
+    expect(current(result)?.id).toBe('b');
+    expect(queue.items).toHaveLength(5);
+  });
+
+  it.each<[string, PlayQueue, Edit]>([
+    ['removing from an empty queue', EMPTY_QUEUE, (q) => removeFromQueue(q, 0)],
+    ['moving in an empty queue', EMPTY_QUEUE, (q) => moveInQueue(q, 0, 1)],
+    ['clearing an empty queue', EMPTY_QUEUE, clearAfterCurrent],
+    ['clearing when the current item is last', queueOf([A, B], 1), clearAfterCurrent],
+  ])('%s gives the same queue back', (_name, start, edit) => {
+    expect(edit(start)).toBe(start);
+  });
+
+  it('with shuffle on, what was removed or cleared does not come back after shuffleOff', () => {
+    const on = shuffleOn(queueOf([A, B, C, D], 0), sequence(0));
+    const dropped = on.items[2];
+    const removed = removeFromQueue(on, 2);
+    expect(ids(shuffleOff(removed).items)).toEqual(
+      ['a', 'b', 'c', 'd'].filter((id) => id !== dropped.id),
+    );
+    expect(ids(shuffleOff(clearAfterCurrent(on)).items)).toEqual(['a']);
+    // A move keeps the pre-shuffle order: switching off restores it.
+    expect(ids(shuffleOff(moveInQueue(on, 3, 1)).items)).toEqual(['a', 'b', 'c', 'd']);
   });
 });
 

@@ -118,6 +118,49 @@ export function addToQueue(queue: PlayQueue, episode: Episode): PlayQueue {
   return { ...queue, items: [...queue.items, episode] };
 }
 
+// The listener's own edits of what comes next. They touch only the items after the current one:
+// the episode playing stays current and what has already played stays behind it. An index that
+// names no such item changes nothing.
+
+function isAhead(queue: PlayQueue, index: number): boolean {
+  return Number.isInteger(index) && index > queue.index && index < queue.items.length;
+}
+
+/** Keeps the pre-shuffle order in step, so switching shuffle off brings back nothing removed. */
+function keptOrder(queue: PlayQueue, items: readonly Episode[]): readonly Episode[] | null {
+  if (!queue.unshuffled) return null;
+  const kept = new Set(items.map((e) => e.id));
+  return queue.unshuffled.filter((e) => kept.has(e.id));
+}
+
+/** Takes out the item at `index`, which must come after the current one. */
+export function removeFromQueue(queue: PlayQueue, index: number): PlayQueue {
+  if (queue.index < 0 || !isAhead(queue, index)) return queue;
+  const items = queue.items.filter((_, i) => i !== index);
+  return { items, index: queue.index, unshuffled: keptOrder(queue, items) };
+}
+
+/**
+ * Moves the item at `from` to stand at `to`; both must be places after the current one (a target
+ * beyond the end is the last place), so nothing can be moved in front of what plays.
+ */
+export function moveInQueue(queue: PlayQueue, from: number, to: number): PlayQueue {
+  if (queue.index < 0 || !isAhead(queue, from) || !Number.isFinite(to)) return queue;
+  const target = Math.max(queue.index + 1, Math.min(queue.items.length - 1, Math.trunc(to)));
+  if (target === from) return queue;
+  const items = queue.items.slice();
+  const [moved] = items.splice(from, 1);
+  items.splice(target, 0, moved);
+  return { ...queue, items };
+}
+
+/** Drops everything after the current item; what has played and what plays stay. */
+export function clearAfterCurrent(queue: PlayQueue): PlayQueue {
+  if (queue.index < 0 || queue.index >= queue.items.length - 1) return queue;
+  const items = queue.items.slice(0, queue.index + 1);
+  return { items, index: queue.index, unshuffled: keptOrder(queue, items) };
+}
+
 /** New episodes from the candidate lists, in their order: none already queued, no id twice. */
 export function pickMore(
   queue: PlayQueue,

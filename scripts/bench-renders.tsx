@@ -7,10 +7,15 @@
 //    tab has none, so a seek bar reading the progress stands beside it to show what does draw.
 // 2. A Trending list of 1,000 episodes scrolled from top to bottom, 20 episodes a page: the most
 //    rows mounted at once.
+// 3. A list of 40 episode rows while one of them plays (60 status events), is sought in and another
+//    is marked as played: which rows redraw for each change.
 //
-// Fails when anything but the progress display drew for a status event, or when the rows mounted
-// grow with the list.
+// Fails when anything but the progress displays (the seek bar, the playing episode's row mark)
+// drew for a status event, when the rows mounted grow with the list, or when a change to one
+// episode's progress redraws the row of any other.
 import { currentRoot, mountedCount, takeCommits, type Commit } from './commit-counter';
+
+import { Profiler } from 'react';
 
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -25,11 +30,12 @@ import { SeekBar } from '../playback/widgets/seek-bar';
 import { anEpisode } from '../test/factories';
 import { FakeAudioService } from '../test/fakes/audio-player';
 import { FakeClock } from '../test/fakes/clock';
-import { storesWrapper } from '../test/home-stores';
+import { playerProbe, storesWrapper } from '../test/home-stores';
 import { newGuestId, startLocalService, type LocalService } from '../test/local-service';
 import { startLoopbackServer } from '../test/loopback-server';
 import { withNodeFetch } from '../test/node-fetch';
 import { settle } from '../test/player-harness';
+import { EpisodeRow } from '../ui/components/episode-row';
 
 withNodeFetch();
 jest.setTimeout(120_000);
@@ -137,9 +143,16 @@ test('components drawn per status event on the home tab with the mini player', a
   say(
     `  with a progress seek bar beside it: ${withBar.mean.toFixed(2)} a status (min ${withBar.min}, max ${withBar.max}): ${withBar.names}`,
   );
-  expect(bare.max).toBe(0);
+  // Only the progress mark under the playing episode's home row, when its percent moves.
+  expect(bare.drawn.filter((name) => !['EpisodeProgress', 'View'].includes(name))).toEqual([]);
   // The seek bar and the views and texts it is drawn with; nothing outside it.
-  expect(withBar.drawn).toEqual(['ProgressSeekBar', 'SeekBar', 'Text', 'View']);
+  // The seek bar and the views and texts it is drawn with, and the playing row's mark.
+  expect(withBar.drawn.filter((name) => name !== 'EpisodeProgress')).toEqual([
+    'ProgressSeekBar',
+    'SeekBar',
+    'Text',
+    'View',
+  ]);
 });
 
 test('rows mounted while a Trending list of 1,000 episodes is scrolled to its end', async () => {
@@ -249,3 +262,85 @@ async function scrollThrough() {
   expect(list.props.data.length).toBe(LIST_SIZE);
   expect(most).toBeLessThan(100);
 }
+
+const ROWS = 40;
+
+test("rows redrawn when one episode's progress changes", async () => {
+  const episodes = Array.from({ length: ROWS }, (_, i) =>
+    anEpisode({ id: `row${i}`, title: `Row episode ${i}`, durationSeconds: 900 }),
+  );
+  const playing = episodes[7];
+  const other = episodes[23];
+  const drawn = new Map<string, number>();
+  const audio = new FakeAudioService();
+  const stores = storesWrapper({ player: { audio, clock: new FakeClock() } });
+  const { PlayerProbe, player } = playerProbe();
+  function Rows() {
+    const { play } = usePlayer();
+    return (
+      <>
+        <PlayerProbe />
+        {episodes.map((episode) => (
+          <Profiler
+            key={episode.id}
+            id={episode.id}
+            onRender={() => drawn.set(episode.id, (drawn.get(episode.id) ?? 0) + 1)}
+          >
+            <EpisodeRow episode={episode} onPress={() => play(episode, { list: episodes })} />
+          </Profiler>
+        ))}
+      </>
+    );
+  }
+  const app = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: Rows,
+    },
+    { initialUrl: '/', wrapper: stores.wrapper },
+  );
+  jest.useRealTimers();
+  await act(settle);
+  fireEvent.press(screen.getByText(playing.title));
+  act(() => {
+    audio.player.emit({
+      playing: true,
+      buffering: false,
+      loaded: true,
+      currentTime: 0,
+      duration: 900,
+    });
+  });
+  await act(settle);
+
+  const rowsDrawn = () => {
+    const ids = [...drawn.keys()].sort();
+    const times = [...drawn.values()].reduce((a, b) => a + b, 0);
+    drawn.clear();
+    return { ids, times };
+  };
+  rowsDrawn();
+  for (let i = 0; i < STATUS_EVENTS; i++) {
+    act(() => {
+      audio.player.emit({ playing: true, loaded: true, currentTime: 30 + 0.5 * (i + 1) });
+    });
+  }
+  const listening = rowsDrawn();
+  act(() => player.value?.seekTo(450));
+  const seek = rowsDrawn();
+  act(() => player.value?.markPlayed(other));
+  const marked = rowsDrawn();
+  app.unmount();
+
+  say(`Episode rows: ${ROWS}, one of them playing`);
+  say(
+    `  ${STATUS_EVENTS} status events: rows redrawn ${listening.ids.join(', ') || 'none'} (${listening.times} times)`,
+  );
+  say(`  a seek in it: rows redrawn ${seek.ids.join(', ') || 'none'}`);
+  say(`  another marked as played: rows redrawn ${marked.ids.join(', ') || 'none'}`);
+  expect(listening.ids).toEqual([playing.id]);
+  // Its mark redraws when the percent moves (once per 9 s of a 900 s episode), not per status.
+  expect(listening.times).toBeLessThanOrEqual(Math.ceil((STATUS_EVENTS * 0.5) / 9) + 1);
+  expect(seek.ids).toEqual([playing.id]);
+  expect(marked.ids).toEqual([other.id]);
+});

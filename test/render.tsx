@@ -8,6 +8,7 @@ import { StoreLayers, type StoreLayerProps } from '../app-shell/store-layers';
 import type { AccountSessionServices } from '../core/account-session';
 import type { TrackedEvent } from '../ui/feed-events';
 import { NO_AUDIO_FOCUS } from '../playback/audio-focus';
+import type { NotesProviderServices } from '../notes/notes-provider';
 import type { PlayerServices } from '../playback/player-services';
 import { quietAccountServices } from './account-services';
 import { FakeAppState } from './fakes/app-state';
@@ -30,6 +31,8 @@ export type ProviderOptions = {
   auth?: { services: AccountSessionServices; initialSession?: Session | null };
   /** Further store layers (or replacements of the ones above), each with the fakes it runs on. */
   stores?: Partial<StoreLayerProps>;
+  /** Services of the notes store; by default it shares the player's documents and clock. */
+  notes?: Partial<NotesProviderServices>;
 };
 
 /** A player over fakes: no sound, no files, no service, nothing moves unless the test moves it. */
@@ -70,6 +73,9 @@ function layersOf(options: Required<ProviderOptions>): Partial<StoreLayerProps> 
       initialSession: options.auth.initialSession ?? null,
     },
     player: { services: options.player },
+    notes: {
+      services: { documents: options.player.documents, clock: options.player.clock, ...options.notes },
+    },
     track: { value: options.track },
     ...options.stores,
   };
@@ -96,6 +102,7 @@ export function providersWrapper({
   player,
   auth,
   stores = {},
+  notes = {},
 }: ProviderOptions = {}) {
   const tracked: TrackedEvent[] = [];
   const resolved: Required<ProviderOptions> = {
@@ -104,6 +111,7 @@ export function providersWrapper({
     player: quietPlayer(player),
     auth: auth ?? { services: quietAccountServices() },
     stores,
+    notes,
   };
   function wrapper({ children }: { children: ReactNode }) {
     return <Providers options={resolved}>{children}</Providers>;
@@ -115,8 +123,8 @@ export function renderWithProviders(
   ui: ReactElement,
   options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  const { insets, track, player, auth, stores, ...renderOptions } = options;
-  const { wrapper, tracked } = providersWrapper({ insets, track, player, auth, stores });
+  const { insets, track, player, auth, stores, notes, ...renderOptions } = options;
+  const { wrapper, tracked } = providersWrapper({ insets, track, player, auth, stores, notes });
   return { ...render(ui, { ...renderOptions, wrapper }), tracked };
 }
 

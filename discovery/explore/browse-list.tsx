@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import type { Episode } from '../../core/records';
+import { useLearnHistory } from '../../playback/player-provider';
 import { useLoad } from '../../ui/use-load';
 import { FreshAfterListening } from '../home/personal-feed';
 import { ExploreShelves } from './explore-shelves';
@@ -17,7 +18,10 @@ const noStreams = async (): Promise<Episode[]> => [];
 export function BrowseList({ chip }: { chip: string }) {
   const withStreams = chip === 'all';
   const shelves = useLoad(useCallback(() => loadShelves(chip), [chip]));
-  const streams = useLoad(withStreams ? loadRecentStreams : noStreams);
+  const learn = useLearnHistory();
+  const streams = useLoad(
+    useCallback(() => (withStreams ? loadRecentStreams(learn) : noStreams()), [withStreams, learn]),
+  );
   const load = useCallback((step: number) => browsePage(chip, step), [chip]);
   const { refresh: refreshShelves, reload: reloadShelves } = shelves;
   const { refresh: refreshStreams, reload: reloadStreams } = streams;

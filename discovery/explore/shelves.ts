@@ -1,5 +1,5 @@
 import { ardoApi } from '../../core/api';
-import type { Episode, Speaker } from '../../core/records';
+import type { Episode, HistoryEntry, Speaker } from '../../core/records';
 import { historyEpisode } from '../../library/library/list-kinds';
 import { kindOf } from '../search/browse-chips';
 
@@ -30,9 +30,15 @@ export async function loadShelves(chip: string): Promise<Shelves> {
   return { discover: discover.items, trending, preachers };
 }
 
-/** The listener's last few episodes, each to resume where it was left (a finished one from 0). */
-export async function loadRecentStreams(): Promise<Episode[]> {
+/**
+ * The listener's last few episodes, each to resume where it was left (a finished one from 0). The
+ * entries are also handed to `learn`, so the episode rows everywhere show what they say.
+ */
+export async function loadRecentStreams(
+  learn: (entries: readonly HistoryEntry[]) => void = () => {},
+): Promise<Episode[]> {
   const page = await ardoApi.history({ pageSize: RECENT_STREAMS });
+  learn(page.items);
   return page.items.map(historyEpisode);
 }
 

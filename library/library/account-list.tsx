@@ -4,8 +4,9 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { BackBar } from '../../ui/components/back-bar';
 import { ardoApi } from '../../core/api';
 import { useAuth } from '../../core/auth';
-import type { Episode, Page } from '../../core/records';
+import type { Episode, HistoryEntry, Page } from '../../core/records';
 import { formatAgo } from '../../ui/format';
+import { useLearnHistory } from '../../playback/player-provider';
 import { EpisodeRow } from '../../ui/components/episode-row';
 import { EmptyState, FirstLoadState } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
@@ -25,7 +26,11 @@ type Entry = { episode: Episode; addedAt: string | null | undefined };
 
 const NONE: Page<Entry> = { items: [], hasMore: false };
 
-async function fetchEntries(kind: AccountListKind, page: number): Promise<Page<Entry>> {
+async function fetchEntries(
+  kind: AccountListKind,
+  page: number,
+  learn: (entries: readonly HistoryEntry[]) => void,
+): Promise<Page<Entry>> {
   const options = { page, pageSize: ACCOUNT_LIST_PAGE_SIZE };
   if (kind === 'favorites') {
     const answer = await ardoApi.saves(options);
@@ -35,6 +40,7 @@ async function fetchEntries(kind: AccountListKind, page: number): Promise<Page<E
     };
   }
   const answer = await ardoApi.history(options);
+  learn(answer.items);
   return {
     items: answer.items.map((entry) => ({
       episode: historyEpisode(entry),
@@ -65,6 +71,7 @@ export function AccountList({ kind }: { kind: AccountListKind }) {
   const historyReload = useHistoryReload();
   const play = usePlayEpisode();
   const openMenu = useEpisodeMenu();
+  const learn = useLearnHistory();
 
   const request = useMemo(
     () => ({ kind, userId, savesVersion, historyReload }),
@@ -74,11 +81,11 @@ export function AccountList({ kind }: { kind: AccountListKind }) {
     () =>
       request.kind === 'favorites' && request.userId === null
         ? Promise.resolve(NONE)
-        : fetchEntries(request.kind, 1),
-    [request],
+        : fetchEntries(request.kind, 1, learn),
+    [request, learn],
   );
   const loader = useLoad(load);
-  const fetchPage = useCallback((page: number) => fetchEntries(kind, page), [kind]);
+  const fetchPage = useCallback((page: number) => fetchEntries(kind, page, learn), [kind, learn]);
   const { data } = loader;
   const pageSource = useMemo(
     (): PagedSource<Entry> | undefined => data && { first: data, ask: fetchPage },

@@ -5,6 +5,7 @@ import { useAuth } from '../../core/auth';
 import type { Episode } from '../../core/records';
 import { useDownloads } from '../../downloads/downloads-provider';
 import { openPlaylist } from '../../navigation/open';
+import { NotesSection } from '../../notes/notes-list';
 import { EpisodeRow } from '../../ui/components/episode-row';
 import { Icon } from '../../ui/components/icons';
 import { SectionHeader } from '../../ui/components/section-header';
@@ -116,6 +117,8 @@ export function LibraryScreen() {
             <EmptyState title="Nothing played yet" text="Episodes you listen to show here." />
           )
         ) : null}
+
+        <NotesSection />
       </ScrollView>
     </View>
   );

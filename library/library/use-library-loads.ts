@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { ardoApi } from '../../core/api';
 import type { Episode, Page, Playlist } from '../../core/records';
+import { useLearnHistory } from '../../playback/player-provider';
 import { useLoad } from '../../ui/use-load';
 import { historyEpisode } from './list-kinds';
 import { useHistoryReload } from './use-history-reload';
@@ -100,6 +101,10 @@ export function useLibraryLoads(userId: string | null): LibraryLoads {
   useLayoutEffect(() => {
     historyFailed.current = !shownHistory && history.error !== undefined && !history.loading;
   });
+  const learn = useLearnHistory();
+  useEffect(() => {
+    if (shownHistory) learn(shownHistory.items);
+  }, [shownHistory, learn]);
   const recent = useMemo(
     () => (shownHistory?.items ?? []).slice(0, RECENT_COUNT).map(historyEpisode),
     [shownHistory],

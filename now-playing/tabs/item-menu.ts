@@ -2,12 +2,13 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { Episode } from '../../core/records';
 import { byLine } from '../../ui/format';
-import { useOptionSheet } from '../../ui/components/option-sheet';
+import { useOptionSheet, type SheetOption } from '../../ui/components/option-sheet';
 import { usePlaylistActions } from '../../library/playlists-provider';
 import { openShow, type Navigator } from '../../navigation/open';
 import { usePlayer } from '../../playback/player-provider';
 
-export type OpenItemMenu = (episode: Episode) => void;
+/** Opens an episode's menu, with a list's own entries after the common ones. */
+export type OpenItemMenu = (episode: Episode, extra?: readonly SheetOption[]) => void;
 
 /**
  * The menu of an episode in the player's lists: its show (in place of the player), the queue, and
@@ -23,7 +24,7 @@ export function useItemMenu(leave: Navigator): OpenItemMenu {
   });
 
   return useCallback(
-    (episode: Episode) => {
+    (episode: Episode, extra: readonly SheetOption[] = []) => {
       const now = latest.current;
       show({
         title: episode.title,
@@ -33,6 +34,7 @@ export function useItemMenu(leave: Navigator): OpenItemMenu {
           { label: 'Add to queue', onPress: () => now.addToQueue(episode) },
           { label: 'Play next', onPress: () => now.playNext(episode) },
           { label: 'Add to playlist', onPress: () => now.addToPlaylist(episode) },
+          ...extra,
         ],
       });
     },

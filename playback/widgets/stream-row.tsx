@@ -1,5 +1,12 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+} from 'react-native';
 
 import type { Episode } from '../../core/records';
 import { byLine, formatDuration } from '../../ui/format';
@@ -14,16 +21,30 @@ export const StreamRow = memo(function StreamRow({
   onPress,
   onMore,
   active = false,
+  grip,
+  actions,
+  onAction,
 }: {
   episode: Episode;
   onPress: () => void;
   onMore: () => void;
   active?: boolean;
+  /** Drawn before the more button: the handle a row is dragged by. */
+  grip?: ReactNode;
+  /** Further actions a screen reader offers on the row. */
+  actions?: readonly AccessibilityActionInfo[];
+  onAction?: (event: AccessibilityActionEvent) => void;
 }) {
   const length = formatDuration(episode.durationSeconds);
   return (
     <View style={styles.row}>
-      <Pressable style={styles.main} onPress={onPress} accessibilityRole="button">
+      <Pressable
+        style={styles.main}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityActions={actions}
+        onAccessibilityAction={onAction}
+      >
         <Cover uri={coverOf(episode)} width={60} height={59} radius={5} />
         <View style={styles.texts}>
           <Text style={[styles.title, active && styles.active]} numberOfLines={1}>
@@ -44,6 +65,7 @@ export const StreamRow = memo(function StreamRow({
           </View>
         </View>
       </Pressable>
+      {grip}
       <Pressable
         style={styles.more}
         onPress={onMore}

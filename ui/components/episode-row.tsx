@@ -5,6 +5,7 @@ import { byLine, formatDuration, partLabel, shortPartLabel } from '../format';
 import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
 import { DetailsLine } from './details-line';
+import { EpisodeProgress } from './episode-progress';
 import { keepSpaces } from './keep-spaces';
 import { MoreButton } from './more-button';
 import { ROW_ART } from './tile-width';
@@ -68,6 +69,7 @@ export function EpisodeRow({ episode, onPress, onMore, note, aside }: Props) {
           ) : (
             <EpisodeDetails episode={episode} style={styles.sub} />
           )}
+          <EpisodeProgress id={episode.id} length={episode.durationSeconds} />
         </View>
       </Pressable>
       {aside ? (

@@ -21,6 +21,7 @@ export type IconName =
   | 'bell'
   | 'plus'
   | 'check'
+  | 'pencil'
   | 'mic'
   | 'externalLink'
   | 'gear'
@@ -163,6 +164,13 @@ function Shapes({ name, color }: { name: IconName; color: ColorValue }) {
       );
     case 'check':
       return <Path d="m5 12.5 4.5 4.5L19 7.5" />;
+    case 'pencil':
+      return (
+        <>
+          <Path d="M4 20h4L19 9a2.83 2.83 0 0 0-4-4L4 16v4Z" />
+          <Path d="m13.5 6.5 4 4" />
+        </>
+      );
     case 'mic':
       return (
         <>

@@ -39,6 +39,8 @@ export interface TextDialogProps {
   error?: string | null;
   /** A further condition for saving, beside a first field that is not blank. */
   canSave?: boolean;
+  /** The first field may stay blank (a text that is optional). */
+  blankAllowed?: boolean;
   onCancel: () => void;
   onSave: () => void;
 }
@@ -61,10 +63,11 @@ export function TextDialog({
   busy,
   error,
   canSave: allowed = true,
+  blankAllowed = false,
   onCancel,
   onSave,
 }: TextDialogProps) {
-  const canSave = allowed && !busy && (fields[0]?.value.trim() ?? '') !== '';
+  const canSave = allowed && !busy && (blankAllowed || (fields[0]?.value.trim() ?? '') !== '');
   const dialog = useRef<View>(null);
   useFocusOnOpen(dialog, visible);
   const textId = useId();
