@@ -74,7 +74,11 @@ function layersOf(options: Required<ProviderOptions>): Partial<StoreLayerProps> 
     },
     player: { services: options.player },
     notes: {
-      services: { documents: options.player.documents, clock: options.player.clock, ...options.notes },
+      services: {
+        documents: options.player.documents,
+        clock: options.player.clock,
+        ...options.notes,
+      },
     },
     track: { value: options.track },
     ...options.stores,
