@@ -1,12 +1,6 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import type { Session } from '@supabase/auth-js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DownloadsProvider } from '../downloads/downloads-provider';
@@ -22,23 +16,17 @@ import { InAppAlert } from '../notifications/in-app-alert';
 import { NotificationsProvider } from '../notifications/notifications-provider';
 import { PlayerProvider } from '../playback/player-provider';
 import { fontLoader } from '../platform/fonts';
-import type { FontFaces } from '../platform/fonts.types';
 import type { LaunchScreen } from '../platform/launch-screen.types';
 import type { ReduceMotion } from '../platform/reduce-motion.types';
 import { AlertHost } from '../ui/components/alert-host';
+import { GestureRoot } from '../ui/components/gesture-root';
 import { ThemeProvider } from '../ui/theme';
 import { AuthProvider } from './auth';
+import { INTER_FACES } from './inter-faces';
 import { LAUNCH_GREEN, LaunchSplash } from './launch-splash';
 import { startIdentity } from './startup';
 
-/** The five Inter faces, under the family names the theme draws with. */
-export const INTER_FACES: FontFaces = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-};
+export { INTER_FACES } from './inter-faces';
 
 /** The fixed nesting of the app's stores; each may use every store outside it, none inside. */
 export function App({ initialSession }: { initialSession: Session | null }) {
@@ -113,7 +101,7 @@ export function RootLayout({ services = appServices }: { services?: RootServices
 
   const ready = fontsReady && startup !== null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       {ready ? services.renderApp(startup.session) : null}
       {splashDone ? null : (
         <LaunchSplash
@@ -123,7 +111,7 @@ export function RootLayout({ services = appServices }: { services?: RootServices
           reduceMotion={services.reduceMotion}
         />
       )}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -5,7 +5,7 @@ import type { Episode } from '../core/records';
 import { byLine } from '../discovery/format';
 import { useDownloads } from '../downloads/downloads-provider';
 import { openShow } from '../navigation/open';
-import { usePlayer } from '../playback/player-provider';
+import { usePlayerActions } from '../playback/player-provider';
 import { useOptionSheet } from './option-sheet';
 import type { SheetOption } from './option-sheet';
 import { usePlaylistActions } from './playlists-provider';
@@ -29,7 +29,7 @@ export function useEpisodeMenu(options: EpisodeMenuOptions = {}): OpenEpisodeMen
   const saves = useSavesStore();
   const { addToPlaylist } = usePlaylistActions();
   const downloads = useDownloads();
-  const { playNext } = usePlayer();
+  const { playNext } = usePlayerActions();
   const router = useRouter();
 
   // What changes between renders is read through one ref, at the moment the menu opens.

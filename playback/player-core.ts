@@ -57,7 +57,7 @@ export abstract class PlayerCore implements EngineCore {
     this.restore();
     this.publisher = new PlayerPublisher(
       services.clock,
-      (state) => ({ ...state, ...(this.ops ??= this.operations()) }),
+      (state) => ({ ...state, ...this.getOperations() }),
       this.inputs(),
     );
     this.publishProgress();
@@ -76,6 +76,8 @@ export abstract class PlayerCore implements EngineCore {
   // ---- What the provider reads --------------------------------------------------------------
 
   getValue = (): PlayerValue => this.publisher.getValue();
+  /** The operations alone: the same object for the engine's whole life. */
+  getOperations = (): PlayerOperations => (this.ops ??= this.operations());
   getProgress = (): PlayerProgress => this.publisher.getProgress();
   subscribe = (listener: () => void) => this.publisher.subscribe(listener);
   subscribeProgress = (listener: () => void) => this.publisher.subscribeProgress(listener);

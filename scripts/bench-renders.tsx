@@ -2,16 +2,18 @@
 // keeps mounted. Runs under Jest (the app's components need the React Native test renderer), over
 // the local service in-process and the player over a fake audio player.
 //
-// 1. The home tab with the mini player showing: 60 status events of a playing episode (30 s of
+// 1. A tap on a home episode until its sound starts: every component drawn on the way.
+//    Then, with the mini player showing: 60 status events of a playing episode (30 s of
 //    listening), counting the components drawn for each. Only progress displays may draw; the home
 //    tab has none, so a seek bar reading the progress stands beside it to show what does draw.
 // 2. A Trending list of 1,000 episodes scrolled from top to bottom, 20 episodes a page: the most
 //    rows mounted at once.
 //
-// Fails when anything but the progress display drew for a status event, or when the rows mounted
-// grow with the list.
+// Fails when a tap draws more than 200 components, when anything but the progress display drew for
+// a status event, when the rows mounted grow with the list, and when a case measured nothing.
 import { currentRoot, mountedCount, takeCommits, type Commit } from './commit-counter';
 
+import { writeFileSync } from 'node:fs';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -22,6 +24,7 @@ import { HomeScreen } from '../discovery/home/home-screen';
 import { TabsLayout } from '../navigation/tabs-layout';
 import { usePlayer, usePlayerProgress } from '../playback/player-provider';
 import { SeekBar } from '../playback/widgets/seek-bar';
+import { EpisodeRow } from '../ui/components/episode-row';
 import { anEpisode } from '../test/factories';
 import { FakeAudioService } from '../test/fakes/audio-player';
 import { FakeClock } from '../test/fakes/clock';
@@ -41,7 +44,12 @@ const WINDOW_HEIGHT = 700;
 /** How far each scroll step moves: most of a window, as a quick flick does. */
 const STEP = 600;
 
+/** The most components a tap may draw before the episode sounds. */
+const TAP_BUDGET = 200;
+
 const lines: string[] = [];
+/** What `npm run bench` reads back: written when the cases have run. */
+const figures: Record<string, number> = {};
 const say = (line = '') => lines.push(line);
 
 let service: LocalService;
@@ -54,6 +62,8 @@ afterAll(async () => {
   setArdoIdentity({ guestId: null, token: null });
   await service.close();
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
+  const out = process.env.BENCH_RENDERS_OUT;
+  if (out) writeFileSync(out, JSON.stringify(figures));
 });
 
 /** The seek bar as a player screen binds it: the progress value and the seek operation. */
@@ -79,6 +89,21 @@ function perEvent(commits: Commit[][]) {
   };
 }
 
+/** Every component drawn in some commits: those that ran their render and those mounted. */
+function drawnIn(commits: Commit[]) {
+  const names = new Map<string, number>();
+  for (const commit of commits) {
+    for (const name of [...commit.rendered, ...commit.mounted])
+      names.set(name, (names.get(name) ?? 0) + 1);
+  }
+  const top = [...names].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  return {
+    commits: commits.length,
+    components: [...names.values()].reduce((a, b) => a + b, 0),
+    top: top.map(([name, n]) => `${name} ×${n}`).join(', '),
+  };
+}
+
 async function playingHome(withSeekBar: boolean) {
   const audio = new FakeAudioService();
   const stores = storesWrapper({ player: { audio, clock: new FakeClock() } });
@@ -99,7 +124,11 @@ async function playingHome(withSeekBar: boolean) {
   const home = await (await fetch(`${service.apiUrl}/home?with=playlists`)).json();
   const first = home.sections.find((s: { itemType: string }) => s.itemType === 'episode').items[0];
   await act(settle);
-  fireEvent.press((await screen.findAllByText(first.title))[0]);
+  const target = (await screen.findAllByText(first.title))[0];
+  takeCommits();
+  // From the tap to the sound: the press, the player loading the episode, the audio reporting
+  // that it plays, and whatever that redraws.
+  fireEvent.press(target);
   await act(async () => {
     audio.player.emit({
       playing: true,
@@ -110,9 +139,9 @@ async function playingHome(withSeekBar: boolean) {
     });
     await settle();
   });
+  const tap = takeCommits();
   if (!screen.queryByLabelText('Open Now Playing'))
     throw new Error('The mini player is not showing');
-  takeCommits();
   const events: Commit[][] = [];
   for (let i = 0; i < STATUS_EVENTS; i++) {
     act(() => {
@@ -122,7 +151,7 @@ async function playingHome(withSeekBar: boolean) {
   }
   await act(settle);
   app.unmount();
-  return perEvent(events);
+  return { ...perEvent(events), tap: drawnIn(tap) };
 }
 
 test('components drawn per status event on the home tab with the mini player', async () => {
@@ -137,6 +166,14 @@ test('components drawn per status event on the home tab with the mini player', a
   say(
     `  with a progress seek bar beside it: ${withBar.mean.toFixed(2)} a status (min ${withBar.min}, max ${withBar.max}): ${withBar.names}`,
   );
+  say(
+    `Tap to sound on the home tab: ${bare.tap.components} components drawn in ${bare.tap.commits} commits: ${bare.tap.top}`,
+  );
+  figures.tapComponents = bare.tap.components;
+  figures.tapCommits = bare.tap.commits;
+  // A tap that drew nothing measured nothing: the press or the player never got through.
+  expect(bare.tap.components).toBeGreaterThan(0);
+  expect(bare.tap.components).toBeLessThanOrEqual(TAP_BUDGET);
   expect(bare.max).toBe(0);
   // The seek bar and the views and texts it is drawn with; nothing outside it.
   expect(withBar.drawn).toEqual(['ProgressSeekBar', 'SeekBar', 'Text', 'View']);
@@ -231,7 +268,7 @@ async function scrollThrough() {
       });
     });
     await wait();
-    most = Math.max(most, mountedCount(currentRoot() as never, 'ListRow'));
+    most = Math.max(most, mountedCount(currentRoot() as never, EpisodeRow.name));
     steps += 1;
     const end = list.props.data.length * ROW_HEIGHT - WINDOW_HEIGHT;
     if (offset >= end && list.props.data.length >= LIST_SIZE) break;
@@ -246,6 +283,10 @@ async function scrollThrough() {
   say(
     `  most rows mounted at once: ${most} (a 700-point window holds ${Math.ceil(WINDOW_HEIGHT / ROW_HEIGHT)})`,
   );
+  figures.mostRowsMounted = most;
   expect(list.props.data.length).toBe(LIST_SIZE);
+  // No rows at all means the count looked for the wrong thing, not that the list is lean: a
+  // window's worth must be there.
+  expect(most).toBeGreaterThanOrEqual(Math.ceil(WINDOW_HEIGHT / ROW_HEIGHT));
   expect(most).toBeLessThan(100);
 }

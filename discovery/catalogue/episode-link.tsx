@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ardoApi } from '../../core/api';
 import type { EpisodeWrap } from '../../core/api-types';
-import { usePlayer } from '../../playback/player-provider';
+import { usePlayerActions } from '../../playback/player-provider';
 import { BackBar } from '../../ui/components/back-bar';
 import { FirstLoadState } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
@@ -17,7 +17,7 @@ import { useLoad } from '../../ui/use-load';
 export function EpisodeLink({ id }: { id: string }) {
   const styles = useStyles();
   const router = useRouter();
-  const { play } = usePlayer();
+  const { play } = usePlayerActions();
   const loader = useLoad(useCallback(() => ardoApi.episode(id), [id]));
   const played = useRef<EpisodeWrap | null>(null);
 
