@@ -159,7 +159,7 @@ export function finishWebExport(root, outDir) {
     throw new Error('index.html is not shaped as the export writes it.');
   }
   html = html
-    .replace("</head>", `\n    ${headMarkup(fonts, icon192)}\n  </head>`)
+    .replace('</head>', `\n    ${headMarkup(fonts, icon192)}\n  </head>`)
     .replace(root_, `${splashMarkup(white, lime)}\n    ${root_}`)
     .replace('</body>', '  <script src="/register-sw.js" defer></script>\n</body>');
   writeFileSync(indexFile, html);

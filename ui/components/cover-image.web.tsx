@@ -20,7 +20,7 @@ const base: CSSProperties = {
 };
 
 /** A picture from a URL filling its box, cropped to cover it, faded in as it arrives. */
-export function CoverImage({ uri, testID, label }: CoverImageProps) {
+export function CoverImage({ uri, testID, label, frame, onSize }: CoverImageProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
   return (
     <img
@@ -31,8 +31,12 @@ export function CoverImage({ uri, testID, label }: CoverImageProps) {
       decoding="async"
       draggable={false}
       data-testid={testID}
-      onLoad={() => setLoaded(uri)}
-      style={{ ...base, opacity: loaded === uri ? 1 : 0 }}
+      onLoad={(event) => {
+        setLoaded(uri);
+        const { naturalWidth, naturalHeight } = event.currentTarget;
+        onSize?.(naturalWidth, naturalHeight);
+      }}
+      style={{ ...base, ...(frame ?? {}), opacity: loaded === uri ? 1 : 0 }}
     />
   );
 }
