@@ -7,44 +7,20 @@ import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort, guestFor, waitFor } from './bench-service';
+
 const CONNECTIONS = 50;
 const SECONDS = 10;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`the service did not come up at ${url}`);
-}
-
-function guestFor(index: number): string {
-  return `bench${String(index).padStart(27, '0')}`;
-}
 
 async function run(name: string, options: autocannon.Options) {
   const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
   const line = `${name.padEnd(22)} ${Math.round(result.requests.average).toString().padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   2xx ${result['2xx']}   other ${result.non2xx + result.errors + result.timeouts}`;
   console.log(line);
+  // A route that answered nothing was not measured: its figures would only look fast.
+  if (result['2xx'] === 0) throw new Error(`${name}: no request was answered`);
   return result;
 }
 
@@ -125,7 +101,10 @@ async function main(): Promise<void> {
     console.log(
       `\nlisten reports accepted: ${accepted}; stored sessions: ${listens}; history entries: ${history}`,
     );
-    if (listens < accepted || history < accepted) {
+    if (accepted === 0) {
+      console.error('Nothing was measured: no listen report was accepted.');
+      process.exitCode = 1;
+    } else if (listens < accepted || history < accepted) {
       console.error('LOST: some accepted listen reports are not in the history.');
       process.exitCode = 1;
     } else {
