@@ -22,7 +22,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { referenceApp } from './bench-build';
+import { PHONE_ONLY, referenceApp, webBundlePackages } from './bench-build';
 import { API, fillListens, measure, ROOT, startChild, startService } from './bench-service';
 import { launchBrowser, runPage, type PageCase, type PageRun } from './bench-web';
 
@@ -36,7 +36,7 @@ interface Row {
   figure: string;
   project: number;
   reference: number | null;
-  unit: 'ms' | 'KB' | 'components';
+  unit: 'ms' | 'KB' | 'components' | 'modules';
   /** The target, as a ratio to the reference or as an upper bound of the project's figure. */
   target: { ratio?: number; atMost?: number };
 }
@@ -233,6 +233,12 @@ async function main(): Promise<void> {
   if (process.argv.includes('--no-build')) console.log('Measuring the web build in place.');
   else await buildProject();
   const refDir = referenceApp();
+  const packages = webBundlePackages(readFileSync(path.join(WEB_DIR, '.build-stamp'), 'utf8'));
+  const phoneOnly = PHONE_ONLY.reduce((n, name) => n + (packages.get(name) ?? 0), 0);
+  for (const name of PHONE_ONLY) {
+    if (packages.has(name))
+      console.log(`  in the web bundle: ${name} (${packages.get(name)} modules)`);
+  }
   console.log('Components drawn between a tap and the sound (bench:renders)...');
   const tapComponents = componentsPerTap();
 
@@ -309,6 +315,13 @@ async function main(): Promise<void> {
       reference: jsRef,
       unit: 'KB',
       target: { ratio: 1.8 },
+    },
+    {
+      figure: 'Phone-only library modules in the web bundle',
+      project: phoneOnly,
+      reference: null,
+      unit: 'modules',
+      target: { atMost: 0 },
     },
     {
       figure: 'Fonts shipped to the browser',

@@ -9,7 +9,10 @@ import { Session } from './session';
 export interface JourneyOptions {
   /** A fresh service (and database) for each journey instead of one for the whole file. */
   servicePerJourney?: boolean;
-  /** Lets the app's service worker run (each journey still starts in a fresh browser profile). */
+  /**
+   * Whether the app's service worker runs, as it does for a listener (the default); each journey
+   * starts in a fresh browser profile all the same.
+   */
   serviceWorkers?: boolean;
 }
 

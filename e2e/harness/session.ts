@@ -89,7 +89,7 @@ export class Session {
       viewport: VIEWPORT,
       screen: VIEWPORT,
       deviceScaleFactor: 2,
-      serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+      serviceWorkers: options.serviceWorkers === false ? 'block' : 'allow',
       locale: 'en-US',
     });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);

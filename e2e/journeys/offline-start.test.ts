@@ -78,5 +78,5 @@ journey(
       expect((await soundingAudio(page))?.src).toBe(playing.src);
     }, 150_000);
   },
-  { servicePerJourney: true, serviceWorkers: true },
+  { servicePerJourney: true },
 );
