@@ -23,6 +23,11 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 
 /** The longest a reading waits for the page to fall idle. */
 const IDLE_LIMIT_MS = 3000;
+/**
+ * A new cover is mostly asked for by a tap that also starts its sound and opens the player: the
+ * reading waits this long first, so that it does not take the page while the sound starts.
+ */
+const SETTLE_MS = 400;
 
 /**
  * Resolves when the page has nothing more urgent to do. A reading takes the main thread for a
@@ -40,6 +45,7 @@ function idle(): Promise<void> {
 }
 
 async function pixelsOf(uri: string): Promise<Uint8ClampedArray> {
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   await idle();
   const image = await loadImage(uri);
   await idle();
