@@ -6,7 +6,7 @@
 // change), a plain page that plays the same file with `new Audio()`, and a bare Fastify route.
 // Browser figures come from headless Chromium at 390x844, each run in a fresh profile, without
 // throttling and with the CPU slowed 4x through the DevTools protocol; every figure is the median
-// of BENCH_RUNS runs (at least 5). A figure that measured nothing stops the run with an error.
+// of BENCH_RUNS runs (7 unless set; at least 5). A figure that measured nothing stops the run with an error.
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -26,7 +26,7 @@ import { PHONE_ONLY, referenceApp, webBundlePackages } from './bench-build';
 import { API, fillListens, measure, ROOT, startChild, startService } from './bench-service';
 import { launchBrowser, runPage, type PageCase, type PageRun } from './bench-web';
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 5);
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const LISTENS = 250_000;
 const SERVICE_SECONDS = 3;
 const WEB_DIR = path.join(ROOT, '.data', 'e2e', 'web');
