@@ -6,6 +6,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      // The build scripts are plain ES modules (.mjs); their tests load them through Babel too.
+      transform: { '\\.mjs$': 'babel-jest' },
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/server/',

@@ -15,44 +15,37 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { launchScreen as platformLaunchScreen } from '../platform/launch-screen';
-import type { LaunchScreen } from '../platform/launch-screen.types';
 import { reduceMotion as platformReduceMotion } from '../platform/reduce-motion';
-import type { ReduceMotion as ReduceMotionSetting } from '../platform/reduce-motion.types';
+import {
+  BREATH_MS,
+  exitWait,
+  FADE_DELAY_MS,
+  FADE_MS,
+  LAUNCH_GREEN,
+  MARK_SIZE,
+  SETTLE_MS,
+  splashFrame,
+  type LaunchSplashProps,
+} from './splash-timing';
 
 // The app's own launch splash. It takes the native launch screen's place with no gap, lets the
 // brand mark breathe while fonts and identity load, and once the app may appear (and at least
 // MIN_SHOWN_MS after it was first shown) fades out while the mark grows.
 
-export const LAUNCH_GREEN = '#044A1A';
+export {
+  BREATH_MS,
+  exitWait,
+  FADE_DELAY_MS,
+  FADE_MS,
+  LAUNCH_GREEN,
+  MIN_SHOWN_MS,
+  SETTLE_MS,
+  splashFrame,
+} from './splash-timing';
+export type { LaunchSplashProps } from './splash-timing';
 
-export const MIN_SHOWN_MS = 900;
-export const BREATH_MS = 550;
-export const SETTLE_MS = 180;
-export const FADE_DELAY_MS = 120;
-export const FADE_MS = 380;
-
-const MARK_SIZE = 160;
 const WHITE_MARK = require('../assets/images/mark-white.png');
 const LIME_MARK = require('../assets/images/mark-lime.png');
-
-/**
- * Where everything stands for a breathing phase p and an exit phase q: the splash fades with q,
- * the box grows with both, and the two marks part along the diagonal with p.
- */
-export function splashFrame(p: number, q: number) {
-  'worklet';
-  return {
-    opacity: 1 - q,
-    scale: 1 + 0.04 * p + 0.22 * q,
-    white: { x: -7 * p, y: -4.2 * p },
-    lime: { x: 7 * p, y: 4.2 * p },
-  };
-}
-
-/** How long the exit still waits once the app is ready: the rest of the minimum showing time. */
-export function exitWait(shownAt: number, now: number): number {
-  return Math.max(0, MIN_SHOWN_MS - (now - shownAt));
-}
 
 // The splash is drawn with its own timings whatever the system setting: the breathing stops by
 // itself under reduce motion (below), and the exit fade is kept, as it moves nothing around.
@@ -64,16 +57,6 @@ const breathIn = {
 };
 const settle = { duration: SETTLE_MS, easing: Easing.out(Easing.cubic), reduceMotion: NEVER_SKIP };
 const fade = { duration: FADE_MS, easing: Easing.in(Easing.cubic), reduceMotion: NEVER_SKIP };
-
-export interface LaunchSplashProps {
-  /** The app may appear: the exit starts once the minimum showing time is over. */
-  ready: boolean;
-  /** Called once the exit has finished. */
-  onDone: () => void;
-  /** Platform services; tests pass fakes. */
-  launchScreen?: LaunchScreen;
-  reduceMotion?: ReduceMotionSetting;
-}
 
 export function LaunchSplash({
   ready,

@@ -1,12 +1,6 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import type { Session } from '@supabase/auth-js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { SmartDownloads } from '../downloads/smart-downloads';
 import { RootStack } from './root-stack';
@@ -14,22 +8,16 @@ import { AlertTaps } from '../notifications/alert-taps';
 import { InAppAlert } from '../notifications/in-app-alert';
 import { sendPendingListens } from '../playback/pending-listens';
 import { fontLoader } from '../platform/fonts';
-import type { FontFaces } from '../platform/fonts.types';
 import type { LaunchScreen } from '../platform/launch-screen.types';
 import type { ReduceMotion } from '../platform/reduce-motion.types';
 import { AlertHost } from '../ui/components/alert-host';
+import { GestureRoot } from '../ui/components/gesture-root';
+import { INTER_FACES } from './inter-faces';
 import { LAUNCH_GREEN, LaunchSplash } from './launch-splash';
 import { startIdentity } from '../core/startup';
 import { appStoreLayers, StoreLayers } from './store-layers';
 
-/** The five Inter faces, under the family names the theme draws with. */
-export const INTER_FACES: FontFaces = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-};
+export { INTER_FACES } from './inter-faces';
 
 /** The app: its stores in their fixed nesting (app-shell/store-layers.tsx) around the root stack. */
 export function App({ initialSession }: { initialSession: Session | null }) {
@@ -84,7 +72,7 @@ export function RootLayout({ services = appServices }: { services?: RootServices
 
   const ready = fontsReady && startup !== null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       {ready ? services.renderApp(startup.session) : null}
       {splashDone ? null : (
         <LaunchSplash
@@ -94,7 +82,7 @@ export function RootLayout({ services = appServices }: { services?: RootServices
           reduceMotion={services.reduceMotion}
         />
       )}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

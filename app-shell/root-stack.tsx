@@ -13,7 +13,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePlayer } from '../playback/player-provider';
+import { usePlayerState } from '../playback/player-provider';
 import { NP } from '../playback/widgets/np';
 import { useTheme, type Palette, type Scheme } from '../ui/theme';
 import { MINI_PLAYER_HEIGHT, MiniPlayerSlot, showsPinnedMiniPlayer } from './mini-player-slot';
@@ -65,9 +65,9 @@ export function RootStack() {
   const { scheme, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const segments = useSegments();
-  const { episode } = usePlayer();
+  const hasEpisode = usePlayerState((player) => player.episode != null);
 
-  const pinned = showsPinnedMiniPlayer(segments[0], episode != null);
+  const pinned = showsPinnedMiniPlayer(segments[0], hasEpisode);
   // While the mini player is pinned, stacked screens end above it so nothing hides under it.
   const bottomSpace = pinned ? MINI_PLAYER_HEIGHT + insets.bottom : 0;
   const theme = useMemo(() => navigationTheme(scheme, colors), [scheme, colors]);

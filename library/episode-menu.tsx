@@ -6,7 +6,7 @@ import { byLine } from '../ui/format';
 import { downloadLabel } from '../downloads/download-label';
 import { useDownloads } from '../downloads/downloads-provider';
 import { openShow } from '../navigation/open';
-import { usePlayer } from '../playback/player-provider';
+import { usePlayerActions } from '../playback/player-provider';
 import { EpisodeMarkContext } from '../ui/components/episode-progress';
 import { useOptionSheet } from '../ui/components/option-sheet';
 import type { SheetOption } from '../ui/components/option-sheet';
@@ -31,7 +31,8 @@ export function useEpisodeMenu(options: EpisodeMenuOptions = {}): OpenEpisodeMen
   const saves = useSavesStore();
   const { addToPlaylist } = usePlaylistActions();
   const downloads = useDownloads();
-  const player = usePlayer();
+  // The operations only: a change of what plays does not redraw the rows that offer this menu.
+  const player = usePlayerActions();
   const marks = useContext(EpisodeMarkContext);
   const router = useRouter();
 

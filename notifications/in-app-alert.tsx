@@ -1,28 +1,18 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { systemClock } from '../platform/clock';
 import { push } from '../platform/push';
 import type { Push } from '../platform/push.types';
 import { Art } from '../ui/components/art';
 import { fonts, makeStyles } from '../ui/theme';
+import { BannerMotion } from './banner-motion';
 import { bannerLabel, InAppBanners, type Banner, type InAppBannerServices } from './in-app-banners';
 import type { TargetService } from './notification-target';
 import { useNotifications } from './notifications-provider';
 import { useTargetActions } from './target-actions';
 
-const FADE_IN_MS = 250;
-const FADE_OUT_MS = 200;
-/** How far above its place the banner starts, and goes back to as it fades. */
-const SLIDE = 120;
 const PICTURE = 44;
 
 /**
@@ -90,35 +80,9 @@ function BannerCard({
 }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const opacity = useSharedValue(0);
-  const offset = useSharedValue(-SLIDE);
-
-  useEffect(() => {
-    if (leaving) {
-      const out = { duration: FADE_OUT_MS, easing: Easing.in(Easing.cubic) };
-      offset.set(withTiming(-SLIDE, out));
-      opacity.set(
-        withTiming(0, out, (finished) => {
-          if (finished) scheduleOnRN(onFaded);
-        }),
-      );
-    } else {
-      const enter = { duration: FADE_IN_MS, easing: Easing.out(Easing.cubic) };
-      offset.set(withTiming(0, enter));
-      opacity.set(withTiming(1, enter));
-    }
-    // The fade follows `leaving` only; a new callback identity is no reason to fade again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [leaving]);
-
-  const motion = useAnimatedStyle(() => ({
-    opacity: opacity.get(),
-    transform: [{ translateY: offset.get() }],
-  }));
-
   return (
     <View style={[styles.place, { top: insets.top + 8 }]} pointerEvents="box-none">
-      <Animated.View style={[styles.shadow, motion]}>
+      <BannerMotion leaving={leaving} onFaded={onFaded} style={styles.shadow}>
         <Pressable
           style={styles.card}
           onPress={onPress}
@@ -138,7 +102,7 @@ function BannerCard({
             ) : null}
           </View>
         </Pressable>
-      </Animated.View>
+      </BannerMotion>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { ardoApi } from '../core/api';
 import type { NotificationsPage } from '../core/api-types';
 import { useAuth } from '../core/auth';
 import type { Notification, Page } from '../core/records';
-import { usePlayer } from '../playback/player-provider';
+import { usePlayerActions } from '../playback/player-provider';
 import { BackBar } from '../ui/components/back-bar';
 import { Icon } from '../ui/components/icons';
 import { EmptyState, FirstLoadState, LoadingMore } from '../ui/components/states';
@@ -39,7 +39,7 @@ export function NotificationsScreen({
 }) {
   const styles = useStyles();
   const router = useRouter();
-  const { play } = usePlayer();
+  const { play } = usePlayerActions();
   const { markRead } = useNotifications();
   const { session } = useAuth();
   const userId = session?.user.id ?? null;

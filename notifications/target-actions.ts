@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import type { NotificationTarget } from '../core/records';
-import { usePlayer } from '../playback/player-provider';
+import { usePlayerActions } from '../playback/player-provider';
 import { openNotificationTarget, playEpisodeById, type TargetService } from './notification-target';
 
 export interface TargetActions {
@@ -18,7 +18,7 @@ export interface TargetActions {
  */
 export function useTargetActions(service?: TargetService): TargetActions {
   const router = useRouter();
-  const { play } = usePlayer();
+  const { play } = usePlayerActions();
   const latest = useRef({ router, play, service });
   useLayoutEffect(() => {
     latest.current = { router, play, service };

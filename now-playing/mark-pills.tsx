@@ -1,14 +1,6 @@
 import { useRouter } from 'expo-router';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { useCommentCount } from '../comments';
 import type { Episode } from '../core/records';
@@ -19,11 +11,9 @@ import { useIsSaved, useSaveCount, useSavesStore } from '../library/saves';
 import { fonts } from '../ui/theme';
 import { NP } from '../playback/widgets/np';
 import { PlayerIcon, type PlayerIconName } from '../playback/widgets/player-icons';
+import { Bounce } from './bounce';
 
 const ICON = 20;
-const GROW_MS = 110;
-const GROWN = 1.3;
-const SPRING = { damping: 6, stiffness: 260 } as const;
 
 /** The count when there is one, else the word that says what the pill does. */
 export function pillText(count: number, word: string): string {
@@ -43,25 +33,10 @@ function BounceIcon({
   off: PlayerIconName;
   onName: PlayerIconName;
 }) {
-  const scale = useSharedValue(1);
-  const wasOn = useRef(on);
-
-  useEffect(() => {
-    if (on && !wasOn.current) {
-      scale.value = withSequence(withTiming(GROWN, { duration: GROW_MS }), withSpring(1, SPRING));
-    } else if (!on) {
-      cancelAnimation(scale);
-      scale.value = 1;
-    }
-    wasOn.current = on;
-  }, [on, scale]);
-  useEffect(() => () => cancelAnimation(scale), [scale]);
-
-  const grown = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   return (
-    <Animated.View style={grown}>
+    <Bounce on={on}>
       <PlayerIcon name={on ? onName : off} size={ICON} />
-    </Animated.View>
+    </Bounce>
   );
 }
 

@@ -21,8 +21,34 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   });
 }
 
+/** The longest a reading waits for the page to fall idle. */
+const IDLE_LIMIT_MS = 3000;
+/**
+ * A new cover is mostly asked for by a tap that also starts its sound and opens the player: the
+ * reading waits this long first, so that it does not take the page while the sound starts.
+ */
+const SETTLE_MS = 400;
+
+/**
+ * Resolves when the page has nothing more urgent to do. A reading takes the main thread for a
+ * while (drawing the picture, then cutting its colours into boxes): a tap's sound and the
+ * screens it opens go first, and the tint follows a moment later.
+ */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
+    } else {
+      setTimeout(resolve, 100);
+    }
+  });
+}
+
 async function pixelsOf(uri: string): Promise<Uint8ClampedArray> {
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  await idle();
   const image = await loadImage(uri);
+  await idle();
   const { naturalWidth: w, naturalHeight: h } = image;
   if (w === 0 || h === 0) throw new Error(`The picture is empty: ${uri}`);
   const scale = Math.min(1, SIDE / Math.max(w, h));
@@ -47,7 +73,10 @@ export const imageColors: ImageColorReader = {
     const known = readings.get(key);
     if (known) return known;
     const reading = pixelsOf(uri)
-      .then((pixels) => paletteOf(pixels, missing))
+      .then(async (pixels) => {
+        await idle();
+        return paletteOf(pixels, missing);
+      })
       .then((colors): ImageColors => ({ platform: 'web', colors }));
     readings.set(key, reading);
     reading.catch(() => {

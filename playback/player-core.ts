@@ -90,7 +90,7 @@ export abstract class PlayerCore {
     this.restore();
     this.publisher = new PlayerPublisher(
       services.clock,
-      (state) => ({ ...state, ...(this.ops ??= this.operations()) }),
+      (state) => ({ ...state, ...this.getOperations() }),
       this.inputs(),
     );
     this.publishProgress();
@@ -109,6 +109,8 @@ export abstract class PlayerCore {
   // ---- What the provider reads --------------------------------------------------------------
 
   getSnapshot = (): PlayerValue => this.publisher.getSnapshot();
+  /** The operations alone: the same object for the engine's whole life. */
+  getOperations = (): PlayerOperations => (this.ops ??= this.operations());
   getProgress = (): PlayerProgress => this.publisher.getProgress();
   subscribe = (subscriber: () => void) => this.publisher.subscribe(subscriber);
   subscribeProgress = (subscriber: () => void) => this.publisher.subscribeProgress(subscriber);

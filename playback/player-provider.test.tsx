@@ -7,7 +7,13 @@ import { FakeDocuments } from '../test/fakes/documents';
 import { FakeAppState } from '../test/fakes/app-state';
 import { episodes } from '../test/player-harness';
 import { NO_AUDIO_FOCUS } from './audio-focus';
-import { PlayerProvider, usePlayer, usePlayerProgress } from './player-provider';
+import {
+  PlayerProvider,
+  usePlayer,
+  usePlayerActions,
+  usePlayerProgress,
+  usePlayerState,
+} from './player-provider';
 import type { PlayerServices } from './player-services';
 
 const [A, B] = episodes('a', 'b');
@@ -63,6 +69,58 @@ describe('PlayerProvider', () => {
     expect(renders.title).toBe(before.title);
     expect(renders.progress).toBe(before.progress + 4);
     expect(screen.getByTestId('progress')).toHaveTextContent('3/600');
+  });
+
+  it('gives the operations without redrawing for player changes, and a part only when it moves', () => {
+    const audio = new FakeAudioService();
+    const renders = { actions: 0, hasEpisode: 0, playing: 0 };
+    let actions: ReturnType<typeof usePlayerActions> | null = null;
+    const seen: ReturnType<typeof usePlayerActions>[] = [];
+    function Row() {
+      actions = usePlayerActions();
+      seen.push(actions);
+      renders.actions += 1;
+      return null;
+    }
+    function Pinned() {
+      const shown = usePlayerState((player) => player.episode != null);
+      renders.hasEpisode += 1;
+      return <Text testID="pinned">{shown ? 'pinned' : 'none'}</Text>;
+    }
+    function Playing() {
+      const playing = usePlayerState((player) => player.playing);
+      renders.playing += 1;
+      return <Text testID="playing">{playing ? 'playing' : 'paused'}</Text>;
+    }
+    render(
+      <PlayerProvider services={fakeServices(audio)}>
+        <Row />
+        <Pinned />
+        <Playing />
+      </PlayerProvider>,
+    );
+    act(() => actions?.play(A, { list: [A, B] }));
+    act(() => {
+      audio.player.emit({ loaded: true, playing: true, duration: 600, currentTime: 0 });
+    });
+    expect(screen.getByTestId('pinned')).toHaveTextContent('pinned');
+    expect(screen.getByTestId('playing')).toHaveTextContent('playing');
+    act(() => actions?.next());
+    act(() => {
+      audio.player.emit({ loaded: true, playing: true, duration: 600, currentTime: 0 });
+    });
+    act(() => {
+      actions?.toggle();
+      audio.player.emit({ playing: false });
+    });
+    expect(screen.getByTestId('playing')).toHaveTextContent('paused');
+
+    // The row that only starts episodes never drew again, and kept the same operations.
+    expect(renders.actions).toBe(1);
+    expect(new Set(seen).size).toBe(1);
+    // An episode appeared once: one redraw, whatever else the player did after it.
+    expect(renders.hasEpisode).toBe(2);
+    expect(renders.playing).toBeGreaterThan(2);
   });
 
   it('releases the audio player when it ends', () => {

@@ -22,6 +22,7 @@ import { audioFocus } from './audio-focus';
 import { sendListen } from './pending-listens';
 import {
   PlayerEngine,
+  type PlayerOperations,
   type PlayerProgress,
   type PlayerServices,
   type PlayerValue,
@@ -94,11 +95,34 @@ export function useLearnHistory(): (entries: readonly HistoryEntry[]) => void {
   return useCallback((entries) => engine.marks.learnHistory(entries), [engine]);
 }
 
-/** The player's value: what plays, the queue, the flags and the operations. */
-export function usePlayer(): PlayerValue {
+function usePlayerEngine(): PlayerEngine {
   const engine = useContext(PlayerContext);
   if (!engine) throw new Error('usePlayer outside PlayerProvider');
+  return engine;
+}
+
+/** The player's value: what plays, the queue, the flags and the operations. */
+export function usePlayer(): PlayerValue {
+  const engine = usePlayerEngine();
   return useSyncExternalStore(engine.subscribe, engine.getSnapshot, engine.getSnapshot);
+}
+
+/**
+ * The player's operations without its state. They never change, so a component that only starts
+ * or queues episodes (every list row's play action) is not redrawn when the player changes.
+ */
+export function usePlayerActions(): PlayerOperations {
+  return usePlayerEngine().getOperations();
+}
+
+/**
+ * One part of the player's state: the component is redrawn only when that part changes. `select`
+ * must give a primitive or a reference the player keeps (such as the current episode).
+ */
+export function usePlayerState<T>(select: (value: PlayerValue) => T): T {
+  const engine = usePlayerEngine();
+  const read = () => select(engine.getSnapshot());
+  return useSyncExternalStore(engine.subscribe, read, read);
 }
 
 /**

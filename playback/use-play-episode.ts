@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { Episode } from '../core/records';
-import { usePlayer } from './player-provider';
+import { usePlayerActions } from './player-provider';
 import type { PlayOptions } from './player-services';
 
 /** Where a playback started, reported with the listening. */
@@ -38,7 +38,7 @@ export function usePlayEpisode(): (
   list: readonly Episode[],
   source: PlaySource,
 ) => void {
-  const { play } = usePlayer();
+  const { play } = usePlayerActions();
   return useCallback(
     (episode, list, source) => play(episode, playOptions(episode, list, source)),
     [play],

@@ -109,6 +109,11 @@ console.log(
 console.log(`main value published:     ${valuePublished}`);
 console.log(`progress published:       ${progressPublished}`);
 console.log(`listen reports sent:      ${reports}`);
+// A run in which the progress never moved measured nothing: the statuses never reached the player.
+if (progressPublished === 0) {
+  console.error('Nothing was measured: no status event moved the progress.');
+  process.exit(1);
+}
 if (valuePublished !== 0) {
   console.error('The main value was published for statuses that moved only the position.');
   process.exit(1);

@@ -2,7 +2,8 @@
 // keeps mounted. Runs under Jest (the app's components need the React Native test renderer), over
 // the local service in-process and the player over a fake audio player.
 //
-// 1. The home tab with the mini player showing: 60 status events of a playing episode (30 s of
+// 1. A tap on a home episode until its sound starts: every component drawn on the way.
+//    Then, with the mini player showing: 60 status events of a playing episode (30 s of
 //    listening), counting the components drawn for each. Only progress displays may draw; the home
 //    tab has none, so a seek bar reading the progress stands beside it to show what does draw.
 // 2. A Trending list of 1,000 episodes scrolled from top to bottom, 20 episodes a page: the most
@@ -10,13 +11,14 @@
 // 3. A list of 40 episode rows while one of them plays (60 status events), is sought in and another
 //    is marked as played: which rows redraw for each change.
 //
-// Fails when anything but the progress displays (the seek bar, the playing episode's row mark)
-// drew for a status event, when the rows mounted grow with the list, or when a change to one
-// episode's progress redraws the row of any other.
+// Fails when a tap draws more than 200 components, when anything but the progress displays (the
+// seek bar, the playing episode's row mark) drew for a status event, when the rows mounted grow
+// with the list, when a change to one episode's progress redraws the row of any other, and when a
+// case measured nothing.
 import { currentRoot, mountedCount, takeCommits, type Commit } from './commit-counter';
 
+import { writeFileSync } from 'node:fs';
 import { Profiler } from 'react';
-
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -27,6 +29,7 @@ import { HomeScreen } from '../discovery/home/home-screen';
 import { TabsLayout } from '../app-shell/tabs-layout';
 import { usePlayer, usePlayerProgress } from '../playback/player-provider';
 import { SeekBar } from '../playback/widgets/seek-bar';
+import { EpisodeRow } from '../ui/components/episode-row';
 import { anEpisode } from '../test/factories';
 import { FakeAudioService } from '../test/fakes/audio-player';
 import { FakeClock } from '../test/fakes/clock';
@@ -35,7 +38,6 @@ import { newGuestId, startLocalService, type LocalService } from '../test/local-
 import { startLoopbackServer } from '../test/loopback-server';
 import { withNodeFetch } from '../test/node-fetch';
 import { settle } from '../test/player-harness';
-import { EpisodeRow } from '../ui/components/episode-row';
 
 withNodeFetch();
 jest.setTimeout(120_000);
@@ -47,7 +49,12 @@ const WINDOW_HEIGHT = 700;
 /** How far each scroll step moves: most of a window, as a quick flick does. */
 const STEP = 600;
 
+/** The most components a tap may draw before the episode sounds. */
+const TAP_BUDGET = 200;
+
 const lines: string[] = [];
+/** What `npm run bench` reads back: written when the cases have run. */
+const figures: Record<string, number> = {};
 const say = (line = '') => lines.push(line);
 
 let service: LocalService;
@@ -60,6 +67,8 @@ afterAll(async () => {
   setArdoIdentity({ guestId: null, token: null });
   await service.close();
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
+  const out = process.env.BENCH_RENDERS_OUT;
+  if (out) writeFileSync(out, JSON.stringify(figures));
 });
 
 /** The seek bar as a player screen binds it: the progress value and the seek operation. */
@@ -85,6 +94,21 @@ function perEvent(commits: Commit[][]) {
   };
 }
 
+/** Every component drawn in some commits: those that ran their render and those mounted. */
+function drawnIn(commits: Commit[]) {
+  const names = new Map<string, number>();
+  for (const commit of commits) {
+    for (const name of [...commit.rendered, ...commit.mounted])
+      names.set(name, (names.get(name) ?? 0) + 1);
+  }
+  const top = [...names].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  return {
+    commits: commits.length,
+    components: [...names.values()].reduce((a, b) => a + b, 0),
+    top: top.map(([name, n]) => `${name} ×${n}`).join(', '),
+  };
+}
+
 async function playingHome(withSeekBar: boolean) {
   const audio = new FakeAudioService();
   const stores = storesWrapper({ player: { audio, clock: new FakeClock() } });
@@ -105,7 +129,11 @@ async function playingHome(withSeekBar: boolean) {
   const home = await (await fetch(`${service.apiUrl}/home?with=playlists`)).json();
   const first = home.sections.find((s: { itemType: string }) => s.itemType === 'episode').items[0];
   await act(settle);
-  fireEvent.press((await screen.findAllByText(first.title))[0]);
+  const target = (await screen.findAllByText(first.title))[0];
+  takeCommits();
+  // From the tap to the sound: the press, the player loading the episode, the audio reporting
+  // that it plays, and whatever that redraws.
+  fireEvent.press(target);
   await act(async () => {
     audio.player.emit({
       playing: true,
@@ -116,9 +144,9 @@ async function playingHome(withSeekBar: boolean) {
     });
     await settle();
   });
+  const tap = takeCommits();
   if (!screen.queryByLabelText('Open Now Playing'))
     throw new Error('The mini player is not showing');
-  takeCommits();
   const events: Commit[][] = [];
   for (let i = 0; i < STATUS_EVENTS; i++) {
     act(() => {
@@ -128,7 +156,7 @@ async function playingHome(withSeekBar: boolean) {
   }
   await act(settle);
   app.unmount();
-  return perEvent(events);
+  return { ...perEvent(events), tap: drawnIn(tap) };
 }
 
 test('components drawn per status event on the home tab with the mini player', async () => {
@@ -143,9 +171,16 @@ test('components drawn per status event on the home tab with the mini player', a
   say(
     `  with a progress seek bar beside it: ${withBar.mean.toFixed(2)} a status (min ${withBar.min}, max ${withBar.max}): ${withBar.names}`,
   );
+  say(
+    `Tap to sound on the home tab: ${bare.tap.components} components drawn in ${bare.tap.commits} commits: ${bare.tap.top}`,
+  );
+  figures.tapComponents = bare.tap.components;
+  figures.tapCommits = bare.tap.commits;
+  // A tap that drew nothing measured nothing: the press or the player never got through.
+  expect(bare.tap.components).toBeGreaterThan(0);
+  expect(bare.tap.components).toBeLessThanOrEqual(TAP_BUDGET);
   // Only the progress mark under the playing episode's home row, when its percent moves.
   expect(bare.drawn.filter((name) => !['EpisodeProgress', 'View'].includes(name))).toEqual([]);
-  // The seek bar and the views and texts it is drawn with; nothing outside it.
   // The seek bar and the views and texts it is drawn with, and the playing row's mark.
   expect(withBar.drawn.filter((name) => name !== 'EpisodeProgress')).toEqual([
     'ProgressSeekBar',
@@ -244,7 +279,7 @@ async function scrollThrough() {
       });
     });
     await wait();
-    most = Math.max(most, mountedCount(currentRoot() as never, 'ListRow'));
+    most = Math.max(most, mountedCount(currentRoot() as never, EpisodeRow.name));
     steps += 1;
     const end = list.props.data.length * ROW_HEIGHT - WINDOW_HEIGHT;
     if (offset >= end && list.props.data.length >= LIST_SIZE) break;
@@ -259,7 +294,11 @@ async function scrollThrough() {
   say(
     `  most rows mounted at once: ${most} (a 700-point window holds ${Math.ceil(WINDOW_HEIGHT / ROW_HEIGHT)})`,
   );
+  figures.mostRowsMounted = most;
   expect(list.props.data.length).toBe(LIST_SIZE);
+  // No rows at all means the count looked for the wrong thing, not that the list is lean: a
+  // window's worth must be there.
+  expect(most).toBeGreaterThanOrEqual(Math.ceil(WINDOW_HEIGHT / ROW_HEIGHT));
   expect(most).toBeLessThan(100);
 }
 

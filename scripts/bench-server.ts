@@ -12,9 +12,10 @@ import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { fillListens, freePort, guestFor, waitFor } from './bench-service';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -40,33 +41,6 @@ interface Figure {
 }
 const figures: Figure[] = [];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`the service did not come up at ${url}`);
-}
-
-function guestFor(index: number): string {
-  return `bench${String(index).padStart(27, '0')}`;
-}
-
 /** A made-up phone's address for the index-th report: 10.x.y.z. */
 function addressFor(index: number): string {
   return `10.${(index >> 16) & 255}.${(index >> 8) & 255}.${index & 255}`;
@@ -86,36 +60,9 @@ async function run(name: string, options: autocannon.Options) {
   if (result['2xx'] === 0) throw new Error(`${name}: no request succeeded, nothing was measured`);
   const line = `${name.padEnd(22)} ${Math.round(result.requests.average).toString().padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   2xx ${result['2xx']}   other ${other}`;
   console.log(line);
+  // A route that answered nothing was not measured: its figures would only look fast.
+  if (result['2xx'] === 0) throw new Error(`${name}: no request was answered`);
   return result;
-}
-
-/** Counted listens of invented guests, spread over the last 60 days, as a busy service has. */
-function fillListens(dbPath: string, count: number): void {
-  const db = new Database(dbPath);
-  const episodes = (
-    db.prepare("SELECT id FROM episodes WHERE state = 'live'").all() as { id: string }[]
-  ).map((row) => row.id);
-  const insert = db.prepare(
-    `INSERT INTO listens (owner, session_key, episode_id, seconds, position_seconds, finished,
-       source, started_at, first_at, updated_at, counted)
-     VALUES (?, ?, ?, 60, 60, 0, 'home', ?, ?, ?, 1)`,
-  );
-  const now = Date.now();
-  db.transaction(() => {
-    for (let index = 0; index < count; index += 1) {
-      const at = now - Math.floor(((index * 7919) % 1000) * 60 * 86_400);
-      const iso = new Date(at).toISOString();
-      insert.run(
-        `g:fill${index % 5000}`,
-        `fill-${index}`,
-        episodes[(index * 31) % episodes.length],
-        iso,
-        at,
-        at + 60_000,
-      );
-    }
-  })();
-  db.close();
 }
 
 async function main(): Promise<void> {
@@ -145,7 +92,7 @@ async function main(): Promise<void> {
     if (LISTENS > 0) {
       // The service made and seeded the database; fill it while it is stopped, then start again.
       await stop(child);
-      fillListens(dbPath, LISTENS);
+      await fillListens(dbPath, LISTENS);
       child = start();
       await waitFor(`${base}/api/ardo/v1/topics`);
     }
@@ -214,7 +161,10 @@ async function main(): Promise<void> {
     console.log(
       `\nlisten reports accepted: ${accepted}; stored sessions: ${listens}; history entries: ${history}`,
     );
-    if (listens < accepted || history < accepted) {
+    if (accepted === 0) {
+      console.error('Nothing was measured: no listen report was accepted.');
+      process.exitCode = 1;
+    } else if (listens < accepted || history < accepted) {
       console.error('LOST: some accepted listen reports are not in the history.');
       process.exitCode = 1;
     } else {

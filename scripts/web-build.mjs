@@ -8,6 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { finishWebExport } from './web-shell.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SKIP = new Set([
   'node_modules',
@@ -125,6 +127,7 @@ export function buildWebIfNeeded({
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit code ${result.status}).`);
   }
+  finishWebExport(root, outDir);
   precompress(outDir);
   writeFileSync(stampFile, stamp);
   return true;

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ardoApi } from '../../core/api';
 import type { EpisodeWrap } from '../../core/api-types';
 import { resumeAt } from '../../playback/listen-tally';
-import { usePlayer } from '../../playback/player-provider';
+import { usePlayerActions } from '../../playback/player-provider';
 import { BackBar } from '../../ui/components/back-bar';
 import { FirstLoadState } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
@@ -19,7 +19,7 @@ import { useLoad } from '../../ui/use-load';
 export function EpisodeLink({ id, startAt = null }: { id: string; startAt?: number | null }) {
   const styles = useStyles();
   const router = useRouter();
-  const { play, seekTo } = usePlayer();
+  const { play, seekTo } = usePlayerActions();
   const loader = useLoad(useCallback(() => ardoApi.episode(id), [id]));
   const played = useRef<EpisodeWrap | null>(null);
 

@@ -7,7 +7,7 @@ import type { HomeReply, HomeSection } from '../../core/api-types';
 import type { Episode } from '../../core/records';
 import { failureText } from '../../core/failure-text';
 import { showAlert } from '../../platform/alert';
-import { usePlayer } from '../../playback/player-provider';
+import { usePlayerState } from '../../playback/player-provider';
 import { EmptyState, ErrorState, Loading } from '../../ui/components/states';
 import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
@@ -41,7 +41,7 @@ function changed(
  * went out): at once while the feed is in view, else when it next comes into view.
  */
 export function FreshAfterListening({ refresh }: { refresh: () => void }) {
-  const { historyVersion } = usePlayer();
+  const historyVersion = usePlayerState((player) => player.historyVersion);
   const focused = useIsFocused();
   const seen = useRef(historyVersion);
   useEffect(() => {

@@ -9,6 +9,11 @@ import { Session } from './session';
 export interface JourneyOptions {
   /** A fresh service (and database) for each journey instead of one for the whole file. */
   servicePerJourney?: boolean;
+  /**
+   * Whether the app's service worker runs, as it does for a listener (the default); each journey
+   * starts in a fresh browser profile all the same.
+   */
+  serviceWorkers?: boolean;
 }
 
 export type JourneyBody = (session: Session) => Promise<void>;
@@ -68,7 +73,9 @@ export function journey(
         async () => {
           if (!browser) throw new Error('The browser did not connect');
           const service = fileService ?? (await TestService.start());
-          const session = await Session.open(browser, service, `${name} ${title}`);
+          const session = await Session.open(browser, service, `${name} ${title}`, {
+            serviceWorkers: options.serviceWorkers,
+          });
           const entry = { session, service, done: false };
           current = entry;
           try {

@@ -79,12 +79,17 @@ export class Session {
     private readonly title: string,
   ) {}
 
-  static async open(browser: Browser, service: TestService, title: string): Promise<Session> {
+  static async open(
+    browser: Browser,
+    service: TestService,
+    title: string,
+    options: { serviceWorkers?: boolean } = {},
+  ): Promise<Session> {
     const context = await browser.newContext({
       viewport: VIEWPORT,
       screen: VIEWPORT,
       deviceScaleFactor: 2,
-      serviceWorkers: 'block',
+      serviceWorkers: options.serviceWorkers === false ? 'block' : 'allow',
       locale: 'en-US',
     });
     context.setDefaultTimeout(ACTION_TIMEOUT_MS);

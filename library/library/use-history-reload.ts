@@ -1,14 +1,14 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { usePlayer } from '../../playback/player-provider';
+import { usePlayerState } from '../../playback/player-provider';
 
 /**
  * A number that moves when a history list should load again: the screen is in view (or comes
  * into view) and the player has reported listening since it was last in view.
  */
 export function useHistoryReload(): number {
-  const { historyVersion } = usePlayer();
+  const historyVersion = usePlayerState((player) => player.historyVersion);
   const focused = useIsFocused();
   const seen = useRef(historyVersion);
   const [reloads, setReloads] = useState(0);

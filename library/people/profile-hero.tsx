@@ -1,4 +1,3 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState, type ReactNode } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
 
 import { Art } from '../../ui/components/art';
 import { BackBar } from '../../ui/components/back-bar';
+import { CoverImage } from '../../ui/components/cover-image';
 import { Icon } from '../../ui/components/icons';
 import { fonts, makeStyles, useTheme } from '../../ui/theme';
 import { coverFrame, cutSides, type FocusPoint, type Size } from './cover-frame';
@@ -67,10 +67,8 @@ export function ProfileHero(props: Props) {
     const { width, height } = event.nativeEvent.layout;
     setBox((b) => (b && b.width === width && b.height === height ? b : { width, height }));
   };
-  const onLoad = (uri: string) => (event: ImageLoadEventData) => {
-    const { width, height } = event.source ?? {};
-    if (typeof width === 'number' && typeof height === 'number') setPicture({ uri, width, height });
-  };
+  const onSize = (uri: string) => (width: number, height: number) =>
+    setPicture({ uri, width, height });
 
   const shade = [
     'rgba(0, 0, 0, 0.35)',
@@ -88,27 +86,14 @@ export function ProfileHero(props: Props) {
     <View>
       <View style={styles.header} onLayout={focus ? onLayout : undefined} testID="profile-hero">
         {photo ? (
-          <Image
+          <CoverImage
             // A new photo is a new picture: a size read for the old one must not frame it.
             key={photo}
-            source={{ uri: photo }}
-            style={
-              framed
-                ? {
-                    position: 'absolute',
-                    left: framed.left,
-                    top: framed.top,
-                    width: framed.width,
-                    height: framed.height,
-                  }
-                : StyleSheet.absoluteFill
-            }
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            onLoad={focus ? onLoad(photo) : undefined}
-            accessibilityIgnoresInvertColors
+            uri={photo}
+            frame={framed}
+            onSize={focus ? onSize(photo) : undefined}
             // The name under it says whose page it is: the photo needs no words of its own.
-            accessibilityLabel=""
+            label=""
             testID="profile-hero-photo"
           />
         ) : (

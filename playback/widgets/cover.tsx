@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
 import { episodeArt } from '../../ui/components/episode-row';
+import { CoverImage } from '../../ui/components/cover-image';
 import { Icon } from '../../ui/components/icons';
 import { COVER_BLANK, NP } from './np';
 
@@ -26,18 +26,9 @@ export function Cover({
   return (
     <View style={[styles.box, { width, height, borderRadius: radius }]}>
       {uri ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={120}
-          accessibilityIgnoresInvertColors
-          // Decoration beside the title it shows; an empty alt text keeps a screen reader from
-          // reading out the picture's file name.
-          accessibilityLabel=""
-          testID="cover-image"
-        />
+        // Decoration beside the title it shows: an empty alt text keeps a screen reader from
+        // reading out the picture's file name.
+        <CoverImage uri={uri} label="" testID="cover-image" />
       ) : (
         <View style={styles.blank} testID="cover-blank">
           <Icon name="podcast" size={28} color={NP.seeMore} />

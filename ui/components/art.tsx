@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { makeStyles } from '../theme';
+import { CoverImage } from './cover-image';
 import { Icon } from './icons';
 
 /**
@@ -21,18 +21,9 @@ export function Art({
   return (
     <View style={[styles.box, round && styles.round, style]}>
       {uri ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={120}
-          accessibilityIgnoresInvertColors
-          // Decoration: the row or tile around it says what it shows. An empty label (the
-          // picture's alt text in a browser) keeps a screen reader from reading its file name.
-          accessibilityLabel=""
-          testID="art-image"
-        />
+        // Decoration: the row or tile around it says what it shows. An empty label (the picture's
+        // alt text in a browser) keeps a screen reader from reading its file name.
+        <CoverImage uri={uri} label="" testID="art-image" />
       ) : (
         <View
           style={styles.placeholder}

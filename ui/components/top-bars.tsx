@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, makeStyles, useTheme } from '../theme';
@@ -37,9 +36,8 @@ export function HomeHeader({ right, children }: BarProps) {
         <>
           <Image
             source={scheme === 'dark' ? MARK_ON_DARK : MARK_ON_LIGHT}
-            tintColor={scheme === 'dark' ? undefined : colors.brand}
-            style={styles.mark}
-            contentFit="contain"
+            style={[styles.mark, scheme === 'dark' ? null : { tintColor: colors.brand }]}
+            resizeMode="contain"
             accessible
             accessibilityRole="image"
             accessibilityLabel="Kavora Ardo"
