@@ -2,6 +2,7 @@ import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOptionSheet, type SheetOption } from '../ui/components/option-sheet';
+import { toggleState } from '../ui/components/toggle-state';
 import { fonts, LIME } from '../ui/theme';
 import { usePlayer, useSleepLeft } from '../playback/player-provider';
 import {
@@ -62,8 +63,8 @@ export const SleepTimerControl = memo(function SleepTimerControl() {
         hitSlop={8}
         accessibilityRole="button"
         accessibilityLabel="Sleep timer"
-        accessibilityState={{ selected: set }}
-        aria-selected={set}
+        // On while a timer is set; a browser hears it as a pressed button.
+        {...toggleState(set)}
       >
         <PlayerIcon name="moon" size={22} color={set ? LIME : NP.text} />
       </Pressable>

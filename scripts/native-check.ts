@@ -39,10 +39,12 @@ import {
 } from './native-config-checks';
 
 const root = path.resolve(__dirname, '..');
-// What prebuild reads: the configuration, the pictures it names, and the local native modules.
+// What prebuild reads: the configuration (with the build defaults it shares with the app), the
+// pictures it names, and the local native modules.
 const PROJECT_FILES = [
   'package.json',
   'app.config.ts',
+  'core/build-defaults.js',
   'eas.json',
   'tsconfig.json',
   'assets',
@@ -155,6 +157,7 @@ async function main(): Promise<number> {
       (async () => {
         mkdirSync(project);
         for (const file of PROJECT_FILES) {
+          mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
           cpSync(path.join(root, file), path.join(project, file), { recursive: true });
         }
         symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');

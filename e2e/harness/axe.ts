@@ -1,5 +1,6 @@
 // The axe-core accessibility check (WCAG 2 A and AA rules), run inside the page as a listener
 // sees it: the script is put into the page on demand and asked about the whole document.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
@@ -28,7 +29,9 @@ interface AxeResults {
 /** Every WCAG 2 A and AA violation axe finds on the page as it is now. */
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Run by the test tool, not as a script tag: the app's content security policy rightly refuses
+  // an inline script it does not know, and the check must see the app under its real policy.
+  if (!loaded) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'));
   // Given as text: the journeys' compiler would rewrite a function's `async` into helpers the
   // page does not have.
   const results = await page.evaluate(

@@ -12,6 +12,7 @@ import {
 } from '../harness/account';
 import { mailboxCode } from '../harness/api';
 import {
+  alertBox,
   miniPlayer,
   openApp,
   openTab,
@@ -76,6 +77,21 @@ journey('Keyboard', (it) => {
     await openTab(page, 'Home');
     const { episode } = await pickHomeEpisode(s, await signedInIdentity(s), 20);
     await tapHomeEpisode(page, episode);
+    // A browser that names no connection type counts as mobile data, so a signed-in listener is
+    // asked before smart downloads use it: the alert starts on "Not now", which Enter answers.
+    const question = alertBox(page, 'Download this episode?');
+    if (
+      await question.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await waitUntil('the question to take the focus', async () =>
+        holdsFocus(question.getByRole('button', { name: 'Not now', exact: true })),
+      );
+      await page.keyboard.press('Enter');
+      await question.waitFor({ state: 'hidden' });
+    }
     const row = page
       .getByRole('button')
       .filter({ has: page.getByText(episode.title, { exact: true }) })
