@@ -24,6 +24,8 @@ export class EpisodeIndex {
   readonly episodes: IndexedEpisode[];
   readonly byId: Map<string, IndexedEpisode>;
   private readonly plays = new Map<number, { at: number; counts: Map<string, number> }>();
+  /** Rankings worked out from the play counts above, kept while those counts and releases hold. */
+  private readonly rankingsKept = new Map<string, KeptRanking>();
   private readonly playsFromDay;
   private readonly playsBetween;
 
@@ -88,23 +90,59 @@ export class EpisodeIndex {
     return this.playCounts(30, now);
   }
 
-  /** Released episodes that were ever played, by plays in the last `days`, then of all time. */
-  trending(days: number, kind: string | null, now = Date.now()): string[] {
-    const recent = this.playCounts(days, now);
-    const ever = this.playCounts(0, now);
-    return this.released(new Date(now).toISOString())
-      .filter(
-        (episode) => (kind === null || episode.kind === kind) && (ever.get(episode.id) ?? 0) > 0,
-      )
-      .sort(
-        (a, b) =>
-          (recent.get(b.id) ?? 0) - (recent.get(a.id) ?? 0) ||
-          (ever.get(b.id) ?? 0) - (ever.get(a.id) ?? 0) ||
-          // ISO times of one format: their text order is their time order.
-          compareText(b.publishedAt, a.publishedAt),
-      )
-      .map((episode) => episode.id);
+  /** The first release still to come after `now`, in ms (Infinity when none is waiting). */
+  nextRelease(now: number): number {
+    let next = Infinity;
+    // Newest first: the releases still to come stand at the start.
+    for (const episode of this.episodes) {
+      if (episode.publishedMs <= now) break;
+      next = episode.publishedMs;
+    }
+    return next;
   }
+
+  /**
+   * A ranking that depends only on the play counts of the given windows and on what is
+   * released: worked out once, and again when a window's counts are read anew or a release time
+   * passes. Callers must not change the list.
+   */
+  ranked(key: string, windows: number[], now: number, make: () => string[]): readonly string[] {
+    const counts = windows.map((days) => this.playCounts(days, now));
+    const kept = this.rankingsKept.get(key);
+    if (kept && now < kept.until && kept.counts.every((map, i) => map === counts[i])) {
+      return kept.ids;
+    }
+    const ids = make();
+    this.rankingsKept.set(key, { counts, until: this.nextRelease(now), ids });
+    return ids;
+  }
+
+  /** Released episodes that were ever played, by plays in the last `days`, then of all time. */
+  trending(days: number, kind: string | null, now = Date.now()): readonly string[] {
+    return this.ranked(`trending|${days}|${kind}`, [days, 0], now, () => {
+      const recent = this.playCounts(days, now);
+      const ever = this.playCounts(0, now);
+      return this.released(new Date(now).toISOString())
+        .filter(
+          (episode) => (kind === null || episode.kind === kind) && (ever.get(episode.id) ?? 0) > 0,
+        )
+        .sort(
+          (a, b) =>
+            (recent.get(b.id) ?? 0) - (recent.get(a.id) ?? 0) ||
+            (ever.get(b.id) ?? 0) - (ever.get(a.id) ?? 0) ||
+            // ISO times of one format: their text order is their time order.
+            compareText(b.publishedAt, a.publishedAt),
+        )
+        .map((episode) => episode.id);
+    });
+  }
+}
+
+interface KeptRanking {
+  counts: Map<string, number>[];
+  /** When the next release changes what is released. */
+  until: number;
+  ids: string[];
 }
 
 /** Orders texts by their characters, without the cost of a locale's collation. */

@@ -1,6 +1,7 @@
 // The one way episodes are read: a fixed select with everything an `Episode` record needs, and
 // the record built from a row with absolute URLs for the caller's origin.
 import type { Db } from '../db/open';
+import { changeStamp } from './change-stamp';
 import { mediaUrl } from './media-url';
 
 /** The columns of an episode row that only change with the catalogue. */
@@ -169,6 +170,10 @@ export class EpisodeReader {
   private readonly kept = new Map<string, CatalogueRow & { state: string }>();
   private readonly catalogueRows;
   private readonly marks;
+  /** Counts read since the database last changed: they hold until anything is written. */
+  private readonly marksKept = new Map<string, Marks>();
+  private marksStamp = -1;
+  private readonly stamp;
 
   constructor(db: Db) {
     this.catalogueRows = db.prepare(
@@ -182,6 +187,7 @@ export class EpisodeReader {
          (SELECT COUNT(*) FROM comments WHERE comments.episode_id = value) AS comment_count
          FROM json_each(?)`,
     );
+    this.stamp = changeStamp(db);
   }
 
   many(ids: readonly string[], now = new Date().toISOString()): EpisodeRow[] {
@@ -198,16 +204,19 @@ export class EpisodeReader {
       if (row?.state === 'live' && row.published_at <= now) shown.push(row);
     }
     if (shown.length === 0) return [];
-    const marks = new Map(
-      (
-        this.marks.all(JSON.stringify(shown.map((row) => row.id))) as {
-          id: string;
-          like_count: number;
-          save_count: number;
-          comment_count: number;
-        }[]
-      ).map((row) => [row.id, row]),
-    );
+    const stamp = this.stamp();
+    if (stamp !== this.marksStamp) {
+      this.marksKept.clear();
+      this.marksStamp = stamp;
+    }
+    const unknown = shown.filter((row) => !this.marksKept.has(row.id)).map((row) => row.id);
+    if (unknown.length > 0) {
+      const counted = this.marks.all(JSON.stringify(unknown)) as (Marks & { id: string })[];
+      for (const { id, like_count, save_count, comment_count } of counted) {
+        this.marksKept.set(id, { like_count, save_count, comment_count });
+      }
+    }
+    const marks = this.marksKept;
     return shown.map((row) => withMarks(row, marks.get(row.id)));
   }
 

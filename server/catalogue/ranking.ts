@@ -68,8 +68,16 @@ export class Rankings {
   }
 
   /** Episode ids for the listener, best first. */
-  forYou(owner: string | null, now = Date.now()): string[] {
+  forYou(owner: string | null, now = Date.now()): readonly string[] {
     const taste = this.taste(owner, now);
+    // A listener the service knows nothing of yet gets the ranking of popularity and freshness
+    // alone, the same for every such listener: it is worked out once per reading of the counts.
+    if (isBlank(taste))
+      return this.index.ranked('for-you', [30], now, () => this.score(taste, now));
+    return this.score(taste, now);
+  }
+
+  private score(taste: Taste, now: number): string[] {
     const plays = this.index.recentPlayCounts(now);
     const nowIso = new Date(now).toISOString();
     const scored = this.index
@@ -119,4 +127,8 @@ export class Rankings {
       .sort((a, b) => b.score - a.score)
       .map((item) => item.id);
   }
+}
+
+function isBlank(taste: Taste): boolean {
+  return taste.heard.size === 0 && taste.notInterested.size === 0 && taste.seen.size === 0;
 }

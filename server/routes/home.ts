@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { changeStamp } from '../catalogue/change-stamp';
 import { compareText } from '../catalogue/episode-index';
 import { episodeJson } from '../catalogue/episodes';
 import {
@@ -98,6 +99,24 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       WHERE ${PLAYLIST_VISIBLE} AND (@viewer IS NULL OR p.account_id IS NULL OR p.account_id <> @viewer)
       ORDER BY p.account_id IS NOT NULL, p.updated_at DESC`,
   );
+  // The playlists shelf changes only when something is written (a playlist, a review, an account)
+  // or a release time passes (its counts take released episodes only): kept until then.
+  const stamp = changeStamp(db);
+  const playlistsKept = new Map<
+    string | null,
+    { stamp: number; until: number; rows: PlaylistRow[] }
+  >();
+  const shelfPlaylists = (viewer: string | null, now: number, nowIso: string): PlaylistRow[] => {
+    const at = stamp();
+    const kept = playlistsKept.get(viewer);
+    if (kept && kept.stamp === at && now < kept.until) return kept.rows;
+    if (playlistsKept.size >= 1000 || (kept && kept.stamp !== at)) playlistsKept.clear();
+    const rows = (playlists.all({ now: nowIso, viewer }) as PlaylistRow[]).filter(
+      (row) => row.episode_count > 0,
+    );
+    playlistsKept.set(viewer, { stamp: at, until: ctx.index.nextRelease(now), rows });
+    return rows;
+  };
   const topicIds = db.prepare(
     `SELECT et.episode_id AS id FROM episode_topics et JOIN episodes e ON e.id = et.episode_id
       WHERE et.topic_id = ? AND e.state = 'live' AND e.published_at <= ? ORDER BY e.published_at DESC`,
@@ -107,11 +126,11 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   const episodes = (
     env: Env,
-    ids: string[],
+    ranked: readonly string[],
     meta: Omit<Section, 'count' | 'load'>,
     positions?: Map<string, number>,
   ): Section | null => {
-    ids = ids.filter((id) => !env.skip.has(id));
+    const ids = ranked.filter((id) => !env.skip.has(id));
     if (ids.length === 0) return null;
     return {
       ...meta,
@@ -252,9 +271,7 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           layout: 'tiles',
           homeSize: 10,
         },
-        (playlists.all({ now: env.nowIso, viewer: env.accountId }) as PlaylistRow[]).filter(
-          (row) => row.episode_count > 0,
-        ),
+        shelfPlaylists(env.accountId, env.now, env.nowIso),
         (row) => playlistJson(row, env.base, null),
       ),
     (env) => {

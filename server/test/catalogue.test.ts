@@ -10,6 +10,22 @@ describe('catalogue, home and search', () => {
 
   const ids = (items: { id: string }[]) => items.map((item) => item.id);
 
+  /** A new confirmed account of its own, signed in: its token. */
+  const newAccount = async (name: string): Promise<string> => {
+    const email = `${name}-${guestId().slice(0, 8).toLowerCase()}@kavora.test`;
+    await call(service, 'POST', '/auth/sign-up', {}, { email, password: 'password-123' });
+    const code = service.mailbox.for(email)[0].code;
+    await call(service, 'POST', '/auth/confirm', {}, { email, code });
+    const reply = await call(
+      service,
+      'POST',
+      '/auth/v1/token?grant_type=password',
+      { headers: { apikey: 'local-anon-key' } },
+      { email, password: 'password-123' },
+    );
+    return reply.body.access_token as string;
+  };
+
   it('composes home from the catalogue and the listener’s history', async () => {
     const guest = guestId();
     const fresh = (await call(service, 'GET', '/home?with=playlists', { guest })).body.sections;
@@ -211,20 +227,35 @@ describe('catalogue, home and search', () => {
     }
   });
 
+  it('home follows every write at once, though it keeps what it read between writes', async () => {
+    const token = await newAccount('kept');
+    const guest = guestId();
+    const home = async () =>
+      (await call(service, 'GET', '/home?with=playlists', { guest })).body.sections as any[];
+    const section = (sections: any[], id: string) => sections.find((s) => s.id === id);
+    const before = section(await home(), 'new').items[0];
+    await home();
+    expect((await call(service, 'PUT', `/me/likes/${before.id}`, { token })).status).toBe(200);
+    const liked = section(await home(), 'new').items.find((e: any) => e.id === before.id);
+    expect(liked.likes).toBe(before.likes + 1);
+
+    const shelf = async () => section(await home(), 'playlists').items.map((p: any) => p.title);
+    expect(await shelf()).not.toContain('Evening Kept');
+    const made = await call(
+      service,
+      'POST',
+      '/me/playlists',
+      { token },
+      { title: 'Evening Kept', episodeId: before.id },
+    );
+    await call(service, 'PATCH', `/me/playlists/${made.body.id}`, { token }, { isPublic: true });
+    expect(await shelf()).not.toContain('Evening Kept');
+    await call(service, 'POST', `/dev/playlists/${made.body.id}/approve`);
+    expect(await shelf()).toContain('Evening Kept');
+  });
+
   it('finds a listener by the name and handle they have now', async () => {
-    const email = `renamed-${guestId().slice(0, 8).toLowerCase()}@kavora.test`;
-    await call(service, 'POST', '/auth/sign-up', {}, { email, password: 'password-123' });
-    const code = service.mailbox.for(email)[0].code;
-    await call(service, 'POST', '/auth/confirm', {}, { email, code });
-    const token = (
-      await call(
-        service,
-        'POST',
-        '/auth/v1/token?grant_type=password',
-        { headers: { apikey: 'local-anon-key' } },
-        { email, password: 'password-123' },
-      )
-    ).body.access_token as string;
+    const token = await newAccount('renamed');
     const handles = async (q: string) =>
       (await call(service, 'GET', `/search?q=${q}`)).body.people.map((p: any) => p.handle);
     expect(
