@@ -98,9 +98,15 @@ export class Rankings {
   }
 
   /** Episodes like the given one: the next parts of its series first, then by closeness. */
-  related(episodeId: string, now = Date.now()): string[] {
+  related(episodeId: string, now = Date.now()): readonly string[] {
     const episode = this.index.byId.get(episodeId);
     if (!episode) return [];
+    // The same for every listener: worked out once per reading of the counts.
+    return this.index.ranked(`related|${episodeId}`, [30], now, () => this.closestTo(episode, now));
+  }
+
+  private closestTo(episode: IndexedEpisode, now: number): string[] {
+    const episodeId = episode.id;
     const plays = this.index.recentPlayCounts(now);
     const closeness = (other: IndexedEpisode): number => {
       let score = 0;

@@ -275,7 +275,11 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         (row) => playlistJson(row, env.base, null),
       ),
     (env) => {
-      return episodes(env, idsOf(topicIds.all('prayer', env.nowIso)), {
+      // The catalogue's own order: it changes only as release times pass.
+      const onPrayer = ctx.index.ranked('topic|prayer', [], env.now, () =>
+        idsOf(topicIds.all('prayer', env.nowIso)),
+      );
+      return episodes(env, onPrayer, {
         id: 'topic-prayer',
         title: 'On Prayer',
         source: 'topic',
