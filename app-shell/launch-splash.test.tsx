@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FakeLaunchScreen } from '../test/fakes/launch-screen';
 import { FakeReduceMotion } from '../test/fakes/reduce-motion';
+import { LaunchSplash } from './launch-splash';
 import {
   FADE_DELAY_MS,
   FADE_MS,
   LAUNCH_GREEN,
-  LaunchSplash,
   SETTLE_MS,
   exitWait,
   splashFrame,
-} from './launch-splash';
+} from './splash-timing';
 
 // Under Jest the animation library finishes every animation at once, so these tests see when the
 // exit starts and that it ends the splash; the shape of each frame is checked on splashFrame.

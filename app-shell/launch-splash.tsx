@@ -32,18 +32,6 @@ import {
 // brand mark breathe while fonts and identity load, and once the app may appear (and at least
 // MIN_SHOWN_MS after it was first shown) fades out while the mark grows.
 
-export {
-  BREATH_MS,
-  exitWait,
-  FADE_DELAY_MS,
-  FADE_MS,
-  LAUNCH_GREEN,
-  MIN_SHOWN_MS,
-  SETTLE_MS,
-  splashFrame,
-} from './splash-timing';
-export type { LaunchSplashProps } from './splash-timing';
-
 const WHITE_MARK = require('../assets/images/mark-white.png');
 const LIME_MARK = require('../assets/images/mark-lime.png');
 

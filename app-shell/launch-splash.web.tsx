@@ -15,18 +15,6 @@ import {
   type LaunchSplashProps,
 } from './splash-timing';
 
-export {
-  BREATH_MS,
-  exitWait,
-  FADE_DELAY_MS,
-  FADE_MS,
-  LAUNCH_GREEN,
-  MIN_SHOWN_MS,
-  SETTLE_MS,
-  splashFrame,
-} from './splash-timing';
-export type { LaunchSplashProps } from './splash-timing';
-
 // In a browser the page's own markup draws the splash before any script has loaded (the web
 // build writes it into index.html). This component takes that splash over as it stands: the
 // same element breathes, fades and is removed, moved by the browser's own animations, so the

@@ -13,7 +13,8 @@ import type { ReduceMotion } from '../platform/reduce-motion.types';
 import { AlertHost } from '../ui/components/alert-host';
 import { GestureRoot } from '../ui/components/gesture-root';
 import { INTER_FACES } from './inter-faces';
-import { LAUNCH_GREEN, LaunchSplash } from './launch-splash';
+import { LaunchSplash } from './launch-splash';
+import { LAUNCH_GREEN } from './splash-timing';
 import { startIdentity } from '../core/startup';
 import { appStoreLayers, StoreLayers } from './store-layers';
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
@@ -12,30 +12,12 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { makeStyles } from '../ui/theme';
 import { usePanelFocus } from './panel-focus';
+import { KEYBOARD_MS, usePanelStyles, type CommentsPanelProps } from './panel-look';
 import { CLOSE_MS, closesOnRelease, DRAG_START_DISTANCE, dragVerdict } from './panel-rules';
 
 /** Slides in and springs back without overshooting its place. */
 const SETTLE = { duration: 420, dampingRatio: 1, overshootClamping: true } as const;
-const DIM = 'rgba(0,0,0,0.6)';
-/** About the time the keyboard takes to come and go. */
-const KEYBOARD_MS = 250;
-
-type Props = {
-  /** Window height: the panel starts, and leaves, below it. */
-  windowHeight: number;
-  height: number;
-  /** How far the keyboard lifts the panel. */
-  lift: number;
-  /** Runs once the panel has slid out of the window. */
-  onClosed: () => void;
-  /** The head, given the close operation; dragging it down closes the panel. */
-  head: (close: () => void) => ReactNode;
-  children: ReactNode;
-  footer: ReactNode;
-};
-
 /**
  * The comments panel over a dimmed layer: it slides up when shown and down when closed, follows a
  * downward drag of its head, and on release closes or springs back. Every movement runs on the
@@ -49,8 +31,8 @@ export function CommentsPanel({
   head,
   children,
   footer,
-}: Props) {
-  const styles = useStyles();
+}: CommentsPanelProps) {
+  const styles = usePanelStyles();
   const offset = useSharedValue(windowHeight);
   const closing = useSharedValue(false);
   const touchStart = useSharedValue({ x: 0, y: 0 });
@@ -175,21 +157,3 @@ export function CommentsPanel({
     </GestureHandlerRootView>
   );
 }
-
-const useStyles = makeStyles((c) =>
-  StyleSheet.create({
-    root: { flex: 1, backgroundColor: 'transparent' },
-    dim: { ...StyleSheet.absoluteFill, backgroundColor: DIM },
-    panel: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      backgroundColor: c.bg,
-      borderTopLeftRadius: 18,
-      borderTopRightRadius: 18,
-      overflow: 'hidden',
-    },
-    body: { flex: 1 },
-  }),
-);

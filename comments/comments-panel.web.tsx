@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { makeStyles } from '../ui/theme';
 import { usePanelFocus } from './panel-focus';
+import { KEYBOARD_MS, usePanelStyles, type CommentsPanelProps } from './panel-look';
 import { CLOSE_MS, closesOnRelease, dragVerdict } from './panel-rules';
 
 // The browser's comments panel: the same panel as on the phone, moved by the browser's own
@@ -10,23 +10,10 @@ import { CLOSE_MS, closesOnRelease, dragVerdict } from './panel-rules';
 // animation library nor the gesture handler. During a drag the panel's transform is set directly,
 // frame by frame, without drawing anything again.
 
-const DIM = 'rgba(0,0,0,0.6)';
-/** About the time the keyboard takes to come and go. */
-const KEYBOARD_MS = 250;
 /** Slides in and settles without overshooting, as the phone's critically damped spring. */
 const SETTLE_MS = 420;
 const EASE_OUT_QUART = 'cubic-bezier(0.25, 1, 0.5, 1)';
 const EASE_IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
-
-type Props = {
-  windowHeight: number;
-  height: number;
-  lift: number;
-  onClosed: () => void;
-  head: (close: () => void) => ReactNode;
-  children: ReactNode;
-  footer: ReactNode;
-};
 
 interface Drag {
   pointer: number;
@@ -56,8 +43,8 @@ export function CommentsPanel({
   head,
   children,
   footer,
-}: Props) {
-  const styles = useStyles();
+}: CommentsPanelProps) {
+  const styles = usePanelStyles();
   const layer = useRef<View>(null);
   const panel = useRef<View>(null);
   const dim = useRef<View>(null);
@@ -228,7 +215,7 @@ export function CommentsPanel({
           tabIndex={-1}
         >
           {/* The head may be dragged down: the page must not scroll under the finger instead. */}
-          <View ref={handle} style={styles.head} testID="comments-drag">
+          <View ref={handle} style={headStyles.head} testID="comments-drag">
             {
               // slideOut reads its refs when the close button calls it, never while drawing.
               // eslint-disable-next-line react-hooks/refs
@@ -243,21 +230,5 @@ export function CommentsPanel({
   );
 }
 
-const useStyles = makeStyles((c) =>
-  StyleSheet.create({
-    root: { flex: 1, backgroundColor: 'transparent' },
-    dim: { ...StyleSheet.absoluteFill, backgroundColor: DIM },
-    panel: {
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      backgroundColor: c.bg,
-      borderTopLeftRadius: 18,
-      borderTopRightRadius: 18,
-      overflow: 'hidden',
-    },
-    head: { touchAction: 'none' } as never,
-    body: { flex: 1 },
-  }),
-);
+// The head may be dragged down: the page must not scroll under the finger instead.
+const headStyles = StyleSheet.create({ head: { touchAction: 'none' } as never });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ardoApi } from '../core/api';
@@ -7,14 +7,11 @@ import type { NotificationSettings, SettingsReply } from '../core/api-types';
 import { failureText } from '../core/failure-text';
 import { BackBar } from '../ui/components/back-bar';
 import { FormError, FormNote } from '../ui/components/form-text';
+import { SwitchSetting, useSettingStyles } from '../ui/components/setting-row';
 import { FirstLoadState } from '../ui/components/states';
-import { fonts, makeStyles } from '../ui/theme';
 import { useLoad } from '../ui/use-load';
 
 const SAVE_FAILED = "Couldn't save. Please try again.";
-const KNOB = '#FFFFFF';
-// The browser's switch colours its knob apart when on; phones ignore the setting.
-const WEB_KNOB = { activeThumbColor: KNOB } as Partial<SwitchProps>;
 
 /** The kinds of notification that can reach the phone, in the order the screen lists them. */
 export const NOTIFICATION_SETTINGS: readonly {
@@ -51,7 +48,7 @@ function failureMessage(error: unknown): string {
 
 /** Which kinds of notification reach the phone; each switch is saved on its own at once. */
 export function NotificationSettingsScreen() {
-  const styles = useStyles();
+  const styles = useSettingStyles();
   const insets = useSafeAreaInsets();
   const loader = useLoad(useCallback(() => ardoApi.notificationSettings(), []));
   // The settings as flips and their answers have left them since the last load answered.
@@ -134,55 +131,16 @@ export function NotificationSettingsScreen() {
           Choose what comes to your phone. Everything still shows in Notifications.
         </FormNote>
         {NOTIFICATION_SETTINGS.map(({ key, label, note }) => (
-          <View key={key} style={styles.setting}>
-            <View style={styles.line}>
-              <Text style={styles.label}>{label}</Text>
-              <Switch
-                value={settings[key]}
-                onValueChange={(value) => flip(key, value)}
-                accessibilityLabel={label}
-                trackColor={{ false: styles.trackOff.color, true: styles.trackOn.color }}
-                thumbColor={KNOB}
-                ios_backgroundColor={styles.trackOff.color}
-                {...WEB_KNOB}
-              />
-            </View>
-            <Text style={styles.note}>{note}</Text>
-          </View>
+          <SwitchSetting
+            key={key}
+            label={label}
+            note={note}
+            value={settings[key]}
+            onValueChange={(value) => flip(key, value)}
+          />
         ))}
         <FormError message={error} />
       </ScrollView>
     </View>
   );
 }
-
-const useStyles = makeStyles((c) =>
-  StyleSheet.create({
-    screen: { flex: 1, backgroundColor: c.bg },
-    content: { paddingHorizontal: 20, paddingTop: 12 },
-    title: {
-      color: c.accent,
-      fontFamily: fonts.extrabold,
-      fontSize: 30,
-      lineHeight: 36,
-      marginBottom: 12,
-    },
-    setting: {
-      paddingVertical: 14,
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: c.border,
-    },
-    line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-    label: { color: c.text, fontFamily: fonts.semibold, fontSize: 17, flexShrink: 1 },
-    note: {
-      color: c.textMuted,
-      fontFamily: fonts.regular,
-      fontSize: 13,
-      lineHeight: 18,
-      marginTop: 4,
-      marginRight: 64,
-    },
-    trackOn: { color: c.brand },
-    trackOff: { color: c.border },
-  }),
-);
