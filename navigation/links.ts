@@ -107,9 +107,3 @@ export function redirectSystemPath(path: string, site: string = ARDO_WEB): strin
     return path;
   }
 }
-
-/** An episode's web link that starts it at a moment: `?t=` whole seconds. */
-export function episodeShareUrlAt(id: string, seconds: number): string {
-  const t = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
-  return `${episodeShareUrl(id)}?t=${t}`;
-}
