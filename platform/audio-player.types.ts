@@ -78,6 +78,12 @@ export interface AudioPlayer {
 export interface AudioService {
   /** The app's one player, reporting its status every 500 ms while playing. */
   createPlayer(): AudioPlayer;
+  /**
+   * The sound's start goes through the thread that also draws the screens (a browser page: the
+   * media element hands each step of its start to the page's one thread), so a redraw during the
+   * start delays the sound. A phone's player starts on its own threads.
+   */
+  readonly startsOnDrawingThread?: boolean;
   /** Starts fetching a web URL's audio ahead of time; completes later and may fail. */
   preload(url: string, forwardBufferSeconds: number): Promise<void>;
   /**

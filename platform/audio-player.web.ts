@@ -368,6 +368,7 @@ class WebAudioPlayer implements AudioPlayer {
 
 export const audioService: AudioService = {
   createPlayer: () => new WebAudioPlayer(),
+  startsOnDrawingThread: true,
   preload(url) {
     // The browser decides how far ahead it buffers; an element with preload "auto" asks it to
     // fetch as much as it sees fit, and the player takes that element over when it opens the URL.

@@ -38,6 +38,12 @@ function lockScreenInfo(episode: Episode): LockScreenInfo | null {
   }
 }
 
+/**
+ * How long the screens may wait to hear of a start while the sound comes (see `startSound`): long
+ * enough for a file at hand to start, short enough that a tap never looks ignored.
+ */
+export const SOUND_FIRST_MS = 150;
+
 export const NOT_LOADED: StatusFlags = { playing: false, buffering: false, loaded: false };
 
 /**
@@ -179,7 +185,19 @@ export abstract class PlayerCore {
     audioFocus.stopWatching();
     this.heldByOtherAudio = false;
     this.wantsToPlay = autoplay;
-    if (autoplay) player.play();
+    if (autoplay) this.startSound(player);
+  }
+
+  /**
+   * Asks the audio player for sound. Where the start goes through the thread that draws the
+   * screens, they are told of it once the sound has come (or after `SOUND_FIRST_MS`): a redraw of
+   * every screen that shows the episode would otherwise stand between the tap and the sound.
+   */
+  protected startSound(player: AudioPlayer): void {
+    if (this.services.audio.startsOnDrawingThread) {
+      this.publisher.holdRedrawsForSound(SOUND_FIRST_MS);
+    }
+    player.play();
   }
 
   protected goToQueue(moved: Q.PlayQueue): void {

@@ -558,3 +558,81 @@ describe('app state and release', () => {
     expect(h.value()).toMatchObject({ episode: A, playing: false, waiting: false });
   });
 });
+
+describe('in a browser, the sound comes before the redraw', () => {
+  /** A harness whose player starts on the drawing thread, with counts of what was told. */
+  function browserHarness() {
+    const h = playerHarness();
+    h.audio.startsOnDrawingThread = true;
+    const told = { value: 0, progress: 0 };
+    h.engine.subscribe(() => (told.value += 1));
+    h.engine.subscribeProgress(() => (told.progress += 1));
+    return { ...h, told };
+  }
+
+  it('tells the screens once, in the task after the sound came', () => {
+    const h = browserHarness();
+    h.engine.play(B, { list: [A, B, C], source: 'home' });
+    // The value is already the new one for anything drawn meanwhile; only the calls wait.
+    expect(h.value()).toMatchObject({ episode: B, waiting: true });
+    h.player.emit({ loaded: true, duration: 600 });
+    h.player.emit({ loaded: true, duration: 600, playing: true });
+    expect(h.told).toEqual({ value: 0, progress: 0 });
+
+    h.clock.advance(0);
+    expect(h.told).toEqual({ value: 1, progress: 1 });
+    expect(h.value()).toMatchObject({ episode: B, playing: true, waiting: false });
+    // Afterwards every change is told as it happens.
+    h.engine.toggle();
+    h.player.emit({ playing: false });
+    expect(h.told.value).toBe(2);
+  });
+
+  it.each([
+    ['no sound comes', () => {}, 150],
+    ['the listener pauses while it loads', (h: Harness) => h.engine.toggle(), 0],
+    [
+      'the browser refuses to start',
+      (h: Harness) => h.player.emit({ playing: false, playRefused: true }),
+      0,
+    ],
+  ])('holds no longer than needed when %s', (_name, act, heldFor) => {
+    const h = browserHarness();
+    h.engine.play(B, { list: [A, B], source: 'home' });
+    act(h);
+    if (heldFor > 0) {
+      h.clock.advance(heldFor - 1);
+      expect(h.told.value).toBe(0);
+    }
+    h.clock.advance(1);
+    expect(h.told.value).toBe(1);
+  });
+
+  it('resuming a paused episode holds the same way; a phone tells at once', () => {
+    const h = browserHarness();
+    startPlaying(h);
+    h.clock.advance(0);
+    h.engine.toggle();
+    h.player.emit({ playing: false });
+    const before = h.told.value;
+    h.engine.toggle();
+    expect(h.told.value).toBe(before);
+    h.player.emit({ playing: true });
+    h.clock.advance(0);
+    expect(h.told.value).toBe(before + 1);
+
+    const phone = playerHarness();
+    let told = 0;
+    phone.engine.subscribe(() => (told += 1));
+    phone.engine.play(B, { list: [A, B], source: 'home' });
+    expect(told).toBeGreaterThan(0);
+  });
+
+  it('letting go of the player ends a hold at once', () => {
+    const h = browserHarness();
+    h.engine.play(B, { list: [A, B], source: 'home' });
+    h.engine.release();
+    expect(h.told.value).toBeGreaterThan(0);
+    expect(h.clock.pending).toBe(0);
+  });
+});

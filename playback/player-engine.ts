@@ -58,7 +58,7 @@ export class PlayerEngine extends PlayerReactions implements PlayerOperations {
       if (!this.playerPlaying) {
         this.wantsToPlay = true;
         this.heldByOtherAudio = false;
-        this.attach().play();
+        this.startSound(this.attach());
       }
       return this.publish();
     }
@@ -99,7 +99,7 @@ export class PlayerEngine extends PlayerReactions implements PlayerOperations {
     this.wantsToPlay = true;
     this.heldByOtherAudio = false;
     this.services.audioFocus.stopWatching();
-    player.play();
+    this.startSound(player);
     this.publish();
   }
 

@@ -85,6 +85,10 @@ export class PlayerPublisher<V extends PlayerState> {
   private waitedFor: string | null = null;
   private slowTimer: Timer | null = null;
   private slowTimerFired = false;
+  /** Redraws kept back while a sound starts (`holdRedraws`), and which of the two feeds owe one. */
+  private holdTimer: Timer | null = null;
+  private holdEndsNext = false;
+  private owed = { value: false, progress: false };
   /** How many times each value was published, for the benchmark. */
   readonly counts = { value: 0, progress: 0 };
 
@@ -108,10 +112,22 @@ export class PlayerPublisher<V extends PlayerState> {
     this.inputs = inputs;
     const next = this.derive(inputs);
     const current = this.value;
-    if (SAME_KEYS.every((key) => Object.is(current[key], next[key]))) return;
-    this.value = this.withOperations(next);
-    this.counts.value += 1;
-    this.subscribers.emit();
+    if (!SAME_KEYS.every((key) => Object.is(current[key], next[key]))) {
+      this.value = this.withOperations(next);
+      this.counts.value += 1;
+      if (this.holdTimer) this.owed.value = true;
+      else this.subscribers.emit();
+    }
+    if (this.holdTimer && !this.holdEndsNext && !next.waiting) {
+      // The sound came, or is no longer asked for: the screens are told in the next task, after
+      // everything else that hears of this same moment.
+      this.holdEndsNext = true;
+      this.holdTimer.cancel();
+      this.holdTimer = this.clock.after(0, () => {
+        this.holdTimer = null;
+        this.endHold();
+      });
+    }
   }
 
   setProgress(position: number, duration: number, sleepLeft: number | null = null): void {
@@ -125,7 +141,34 @@ export class PlayerPublisher<V extends PlayerState> {
     }
     this.progress = sleepLeft === null ? { position, duration } : { position, duration, sleepLeft };
     this.counts.progress += 1;
-    this.progressSubscribers.emit();
+    if (this.holdTimer) this.owed.progress = true;
+    else this.progressSubscribers.emit();
+  }
+
+  /**
+   * Tells the screens nothing while a sound starts: until the value no longer waits for sound, or
+   * for `ms` at most, and then tells them once. The values themselves change at once (a screen
+   * drawn for another reason reads the newest); only the calls to redraw wait. A later hold
+   * starts the time over.
+   */
+  holdRedrawsForSound(ms: number): void {
+    this.holdTimer?.cancel();
+    this.holdEndsNext = false;
+    this.holdTimer = this.clock.after(ms, () => {
+      this.holdTimer = null;
+      this.endHold();
+    });
+  }
+
+  /** Ends a hold: what changed during it is told now, once per feed. */
+  endHold(): void {
+    this.holdTimer?.cancel();
+    this.holdTimer = null;
+    this.holdEndsNext = false;
+    const { value, progress } = this.owed;
+    this.owed = { value: false, progress: false };
+    if (value) this.subscribers.emit();
+    if (progress) this.progressSubscribers.emit();
   }
 
   /** A retry starts the wait over without a new timer: "slow" shows again only for a new wait. */
@@ -133,8 +176,9 @@ export class PlayerPublisher<V extends PlayerState> {
     this.slowTimerFired = false;
   }
 
-  /** Cancels the slow timer; the next wait starts a new one. */
+  /** Cancels the slow timer (the next wait starts a new one) and ends a hold. */
   stopTimers(): void {
+    this.endHold();
     this.slowTimer?.cancel();
     this.slowTimer = null;
     this.waitedFor = null;

@@ -156,6 +156,8 @@ export class FakeAudioService implements AudioService {
   audioModeSet = 0;
   failAudioMode = false;
   players = 0;
+  /** As a browser's player: the sound's start shares the thread that draws. */
+  startsOnDrawingThread = false;
 
   createPlayer(): FakeAudioPlayer {
     this.players += 1;
