@@ -87,6 +87,12 @@ export interface AudioService {
   /** Starts fetching a web URL's audio ahead of time; completes later and may fail. */
   preload(url: string, forwardBufferSeconds: number): Promise<void>;
   /**
+   * A start of this web URL may follow in a moment (a pointer is down on it): its metadata and first
+   * audio are fetched now, and the player's next `replace` with it takes that over. Only the newest
+   * is kept. Absent where starting needs no head start.
+   */
+  warm?(url: string): void;
+  /**
    * Sound plays while the phone is silenced and while the app is not in front, and does not mix
    * with other apps' audio. May fail.
    */

@@ -216,3 +216,47 @@ describe('media keys and the browser’s media controls', () => {
     player.release();
   });
 });
+
+describe('a pointer down on an episode', () => {
+  function service() {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (require('./audio-player.web') as typeof import('./audio-player.web')).audioService;
+  }
+
+  test('loads its metadata, and a start of it takes that element over', () => {
+    const audio = service();
+    const player = audio.createPlayer();
+    audio.warm?.('https://media.test/warm.mp3');
+    const warmed = made[made.length - 1];
+    expect(warmed).toMatchObject({ preload: 'metadata', src: 'https://media.test/warm.mp3' });
+
+    const count = made.length;
+    player.replace('https://media.test/warm.mp3');
+    player.play();
+    expect(made).toHaveLength(count);
+    // Taken over, it now asks for everything, and it is the element that plays.
+    expect(warmed).toMatchObject({ preload: 'auto', paused: false });
+    player.release();
+  });
+
+  test('a newer one, or a start of another episode, lets the last one go', () => {
+    const audio = service();
+    const player = audio.createPlayer();
+    audio.warm?.('https://media.test/first.mp3');
+    const first = made[made.length - 1];
+    const firstLoad = jest.spyOn(first, 'load');
+    audio.warm?.('https://media.test/second.mp3');
+    const second = made[made.length - 1];
+    const secondLoad = jest.spyOn(second, 'load');
+    expect(firstLoad).toHaveBeenCalled();
+    // The same one twice is one element.
+    audio.warm?.('https://media.test/second.mp3');
+    expect(made[made.length - 1]).toBe(second);
+
+    player.replace('https://media.test/other.mp3');
+    expect(secondLoad).toHaveBeenCalled();
+    expect(made[made.length - 1]).not.toBe(second);
+    expect(made[made.length - 1].src).toBe('https://media.test/other.mp3');
+    player.release();
+  });
+});

@@ -57,6 +57,30 @@ const MEDIA_EVENTS = [
 // Elements already buffering a URL, handed over to the player when it opens that URL.
 const preloaded = new Map<string, HTMLAudioElement>();
 
+/** The one element loading the metadata of an episode under the listener's pointer. */
+let warmed: { url: string; element: HTMLAudioElement } | null = null;
+
+function dropWarmed(): void {
+  if (!warmed) return;
+  const { element } = warmed;
+  warmed = null;
+  element.removeAttribute('src');
+  element.load();
+}
+
+/** The element already loading `url`, taken out of the waiting ones; null when there is none. */
+function takeReady(url: string): HTMLAudioElement | null {
+  const ready = preloaded.get(url);
+  if (ready) {
+    preloaded.delete(url);
+    return ready;
+  }
+  if (warmed?.url !== url) return null;
+  const { element } = warmed;
+  warmed = null;
+  return element;
+}
+
 function dropPreload(url: string): void {
   const element = preloaded.get(url);
   if (!element) return;
@@ -117,11 +141,16 @@ class WebAudioPlayer implements AudioPlayer {
     if (this.released) return;
     const old = this.media;
     this.detach(old);
-    old.pause();
-    old.removeAttribute('src');
-    old.load();
-    const ready = preloaded.get(uri);
-    preloaded.delete(uri);
+    // An element that never had a source has nothing to let go (and emptying it would put a
+    // load of its own in front of the new one).
+    if (old.src) {
+      old.pause();
+      old.removeAttribute('src');
+      old.load();
+    }
+    const ready = takeReady(uri);
+    // A warmed-up episode that was not the one opened is no longer under the pointer.
+    dropWarmed();
     const media = ready ?? new Audio();
     media.preload = 'auto';
     media.defaultPlaybackRate = this.rate;
@@ -396,6 +425,16 @@ export const audioService: AudioService = {
       while (preloaded.size > PRELOADS_KEPT) dropPreload(preloaded.keys().next().value as string);
       element.src = url;
     });
+  },
+  warm(url) {
+    if (preloaded.has(url) || warmed?.url === url) return;
+    dropWarmed();
+    // Metadata only: a press that turns into a scroll costs a few kilobytes, and a tap lets the
+    // player take the element over (it then asks for everything).
+    const element = new Audio();
+    element.preload = 'metadata';
+    element.src = url;
+    warmed = { url, element };
   },
   // Browsers have no silent switch, keep playing in a background tab, and manage mixing themselves.
   setAudioMode: () => Promise.resolve(),

@@ -181,11 +181,28 @@ export abstract class PlayerCore {
     this.status = NOT_LOADED;
     this.session = session;
     if (start > 0) player.seekTo(start).catch(() => {});
-    if (info) this.showOnLockScreen(player, info);
     audioFocus.stopWatching();
     this.heldByOtherAudio = false;
     this.wantsToPlay = autoplay;
     if (autoplay) this.startSound(player);
+    if (info) {
+      this.afterStart(() => {
+        // Unless another episode or player took its place meanwhile.
+        if (this.player === player && this.loadedId === episode.id) {
+          this.showOnLockScreen(player, info);
+        }
+      });
+    }
+  }
+
+  /**
+   * Work that must not stand between a tap and its sound (the lock screen, saving): where the
+   * start goes through the drawing thread, each step of it waits for that thread, so this runs
+   * once the sound has come (or the hold on redraws ran out); elsewhere at once.
+   */
+  protected afterStart(run: () => void): void {
+    if (this.services.audio.startsOnDrawingThread) this.publisher.whenHoldEnds(run);
+    else run();
   }
 
   /**
@@ -207,7 +224,8 @@ export abstract class PlayerCore {
     if (this.filler.added(episode.id)) this.source = 'related';
     this.setQueue(moved);
     this.loadEpisode(episode, this.resumePointOf(episode), true);
-    this.persistPlayer();
+    this.publish();
+    this.afterStart(() => this.persistPlayer());
   }
 
   protected setQueue(queue: Q.PlayQueue): void {

@@ -578,9 +578,14 @@ describe('in a browser, the sound comes before the redraw', () => {
     h.player.emit({ loaded: true, duration: 600 });
     h.player.emit({ loaded: true, duration: 600, playing: true });
     expect(h.told).toEqual({ value: 0, progress: 0 });
+    // The lock screen and the saved queue wait for the sound too.
+    expect(h.player.lockScreen.shown).toBe(0);
+    expect(h.documents.json(PLAYER_FILE)).toBeUndefined();
 
     h.clock.advance(0);
     expect(h.told).toEqual({ value: 1, progress: 1 });
+    expect(h.player.lockScreen.info?.title).toBe('Episode b');
+    expect(h.documents.json(PLAYER_FILE)).toMatchObject({ index: 1, source: 'home' });
     expect(h.value()).toMatchObject({ episode: B, playing: true, waiting: false });
     // Afterwards every change is told as it happens.
     h.engine.toggle();
@@ -606,6 +611,8 @@ describe('in a browser, the sound comes before the redraw', () => {
     }
     h.clock.advance(1);
     expect(h.told.value).toBe(1);
+    expect(h.player.lockScreen.shown).toBe(1);
+    expect(h.documents.json(PLAYER_FILE)).toMatchObject({ index: 1 });
   });
 
   it('resuming a paused episode holds the same way; a phone tells at once', () => {
@@ -633,6 +640,54 @@ describe('in a browser, the sound comes before the redraw', () => {
     h.engine.play(B, { list: [A, B], source: 'home' });
     h.engine.release();
     expect(h.told.value).toBeGreaterThan(0);
-    expect(h.clock.pending).toBe(0);
+    // The lock screen is not set for a player already let go.
+    h.clock.advance(0);
+    expect(h.player.lockScreen.shown).toBe(0);
+  });
+});
+
+describe('a pointer down on an episode', () => {
+  it.each([
+    ['an episode not loaded', () => playerHarness(), B, ['https://media.test/b.mp3']],
+    [
+      'the loaded episode',
+      () => {
+        const h = playerHarness();
+        startPlaying(h, B);
+        return h;
+      },
+      B,
+      [],
+    ],
+    [
+      'a downloaded episode',
+      () =>
+        playerHarness({
+          downloads: { localAudioUri: () => 'file:///b.mp3', markFinishedOnPhone: () => {} },
+        }),
+      B,
+      [],
+    ],
+  ])('warms up the sound of %s only when it must come from the network', (_n, make, ep, urls) => {
+    const h = make();
+    const before = h.value();
+    h.engine.prepare(ep);
+    expect(h.audio.warmed).toEqual(urls);
+    // Nothing the screens show changes.
+    expect(h.value()).toBe(before);
+  });
+
+  it('asks nothing of a platform without a head start, and survives one that throws', () => {
+    const h = playerHarness();
+    const warm = jest.spyOn(h.audio, 'warm').mockImplementation(() => {
+      throw new Error('no element');
+    });
+    expect(() => h.engine.prepare(B)).not.toThrow();
+    expect(warm).toHaveBeenCalledWith('https://media.test/b.mp3');
+
+    const phone = playerHarness();
+    (phone.audio as { warm?: unknown }).warm = undefined;
+    expect(() => phone.engine.prepare(B)).not.toThrow();
+    expect(phone.audio.warmed).toEqual([]);
   });
 });

@@ -27,6 +27,7 @@ export class PlayerEngine extends PlayerReactions implements PlayerOperations {
   protected operations(): PlayerOperations {
     return {
       play: (episode, options) => this.play(episode, options),
+      prepare: (episode) => this.prepare(episode),
       toggle: () => this.toggle(),
       next: () => this.next(),
       previous: () => this.previous(),
@@ -71,7 +72,18 @@ export class PlayerEngine extends PlayerReactions implements PlayerOperations {
       ? resumeAt(options.startAt, episode.durationSeconds)
       : this.resumePointOf(episode);
     this.loadEpisode(episode, start, true);
-    this.persistPlayer();
+    this.publish();
+    this.afterStart(() => this.persistPlayer());
+  }
+
+  prepare(episode: Episode): void {
+    const { audio, downloads } = this.services;
+    if (!audio.warm || episode.id === this.loadedId || downloads.localAudioUri(episode.id)) return;
+    try {
+      audio.warm(episode.audioUrl);
+    } catch {
+      // Only a head start: the tap loads the episode as ever.
+    }
   }
 
   toggle(): void {

@@ -18,6 +18,7 @@ import { crypto } from '../platform/crypto';
 import { documents } from '../platform/documents';
 import { network } from '../platform/network';
 import { EpisodeMarkContext } from '../ui/components/episode-progress';
+import { EpisodeWarmupContext } from '../ui/components/episode-warmup';
 import { audioFocus } from './audio-focus';
 import { sendListen } from './pending-listens';
 import {
@@ -73,7 +74,11 @@ export function PlayerProvider({
   useEffect(() => onArdoIdentityChange(() => engine.marks.forgetHistory()), [engine]);
   return (
     <PlayerContext.Provider value={engine}>
-      <EpisodeMarkContext.Provider value={engine.marks}>{children}</EpisodeMarkContext.Provider>
+      <EpisodeMarkContext.Provider value={engine.marks}>
+        <EpisodeWarmupContext.Provider value={engine.getOperations().prepare}>
+          {children}
+        </EpisodeWarmupContext.Provider>
+      </EpisodeMarkContext.Provider>
     </PlayerContext.Provider>
   );
 }

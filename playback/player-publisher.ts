@@ -89,6 +89,7 @@ export class PlayerPublisher<V extends PlayerState> {
   private holdTimer: Timer | null = null;
   private holdEndsNext = false;
   private owed = { value: false, progress: false };
+  private afterHold: (() => void)[] = [];
   /** How many times each value was published, for the benchmark. */
   readonly counts = { value: 0, progress: 0 };
 
@@ -160,11 +161,21 @@ export class PlayerPublisher<V extends PlayerState> {
     });
   }
 
-  /** Ends a hold: what changed during it is told now, once per feed. */
+  /**
+   * Runs `run` once the hold ends, before the screens are told; without a hold, in the next task.
+   * For work that may wait until the sound has come.
+   */
+  whenHoldEnds(run: () => void): void {
+    if (this.holdTimer) this.afterHold.push(run);
+    else this.clock.after(0, run);
+  }
+
+  /** Ends a hold: the work kept for its end runs, and what changed is told, once per feed. */
   endHold(): void {
     this.holdTimer?.cancel();
     this.holdTimer = null;
     this.holdEndsNext = false;
+    for (const run of this.afterHold.splice(0)) run();
     const { value, progress } = this.owed;
     this.owed = { value: false, progress: false };
     if (value) this.subscribers.emit();

@@ -47,6 +47,11 @@ export interface PlayOptions {
 
 export interface PlayerOperations {
   play(episode: Episode, options?: PlayOptions): void;
+  /**
+   * A pointer went down on this episode, and a tap to play it may follow: where the platform
+   * gains by it, its sound starts to load now. Changes nothing the screens show.
+   */
+  prepare(episode: Episode): void;
   toggle(): void;
   next(): void;
   previous(): void;

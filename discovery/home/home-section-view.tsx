@@ -55,8 +55,9 @@ function SectionBody({ section, hidden = noneHidden, onNotInterested }: Props) {
   );
   const playAt = useCallback(
     (episode: Episode, position: number) => {
-      click(episode.id, position);
+      // The sound first: in a browser nothing else may stand in the same task before it.
       play(episode, episodes, sectionPlaySource(section));
+      click(episode.id, position);
     },
     [click, play, episodes, section],
   );

@@ -158,10 +158,16 @@ export class FakeAudioService implements AudioService {
   players = 0;
   /** As a browser's player: the sound's start shares the thread that draws. */
   startsOnDrawingThread = false;
+  /** Every URL warmed up ahead of a possible start, in order. */
+  readonly warmed: string[] = [];
 
   createPlayer(): FakeAudioPlayer {
     this.players += 1;
     return this.player;
+  }
+
+  warm(url: string): void {
+    this.warmed.push(url);
   }
 
   preload(url: string, forwardBufferSeconds: number): Promise<void> {

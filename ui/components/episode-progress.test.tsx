@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, useEffect } from 'react';
 
 import type { HistoryEntry } from '../../core/records';
@@ -9,6 +9,7 @@ import { FakeAudioService } from '../../test/fakes/audio-player';
 import { FakeClock } from '../../test/fakes/clock';
 import { renderWithProviders } from '../../test/render';
 import { EpisodeRow } from './episode-row';
+import { EpisodeTile } from './tile';
 
 const first = anEpisode({ id: 'first', title: 'First', durationSeconds: 200 });
 const second = anEpisode({ id: 'second', title: 'Second', durationSeconds: 200 });
@@ -100,5 +101,21 @@ describe('progress marks on episode rows', () => {
     );
     expect(bar('second')?.props.accessibilityValue).toMatchObject({ now: 25 });
     expect(screen.getByTestId('played-third')).toBeOnTheScreen();
+  });
+});
+
+describe('a pointer down on a row or a tile', () => {
+  it('warms up that episode’s sound before the tap', () => {
+    const audio = new FakeAudioService();
+    renderWithProviders(
+      <>
+        <EpisodeRow episode={first} onPress={() => {}} />
+        <EpisodeTile episode={second} onPress={() => {}} />
+      </>,
+      { player: { audio, clock: new FakeClock() } },
+    );
+    fireEvent(screen.getByText('First'), 'pointerDown');
+    fireEvent(screen.getByText('Second'), 'pointerDown');
+    expect(audio.warmed).toEqual([first.audioUrl, second.audioUrl]);
   });
 });

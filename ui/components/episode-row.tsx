@@ -6,6 +6,7 @@ import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
 import { DetailsLine } from './details-line';
 import { EpisodeProgress } from './episode-progress';
+import { useEpisodeWarmup } from './episode-warmup';
 import { keepSpaces } from './keep-spaces';
 import { MoreButton } from './more-button';
 import { ROW_ART } from './tile-width';
@@ -47,10 +48,12 @@ type Props = {
 
 export function EpisodeRow({ episode, onPress, onMore, note, aside }: Props) {
   const styles = useStyles();
+  const warm = useEpisodeWarmup(episode);
   return (
     <View style={styles.row}>
       <Pressable
         style={styles.main}
+        onPointerDown={warm}
         onPress={onPress}
         accessibilityRole="button"
         android_ripple={null}

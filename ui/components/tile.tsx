@@ -5,16 +5,29 @@ import { byLine } from '../format';
 import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
 import { episodeArt } from './episode-row';
+import { useEpisodeWarmup } from './episode-warmup';
 import { useTileWidth } from './tile-width';
 
-type TileProps = { uri?: string | null; title: string; by?: string; onPress: () => void };
+type TileProps = {
+  uri?: string | null;
+  title: string;
+  by?: string;
+  onPress: () => void;
+  /** A pointer went down on the tile (before the tap it may become). */
+  onPointerDown?: () => void;
+};
 
 /** A square cover of the container's tile width, the title under it and, when given, who by. */
-export function Tile({ uri, title, by, onPress }: TileProps) {
+export function Tile({ uri, title, by, onPress, onPointerDown }: TileProps) {
   const width = useTileWidth();
   const styles = useStyles();
   return (
-    <Pressable style={{ width }} onPress={onPress} accessibilityRole="button">
+    <Pressable
+      style={{ width }}
+      onPointerDown={onPointerDown}
+      onPress={onPress}
+      accessibilityRole="button"
+    >
       <Art uri={uri} style={[styles.art, { width, height: width }]} />
       <Text style={styles.title} numberOfLines={2}>
         {title}
@@ -33,8 +46,15 @@ export function ShowTile({ show, onPress }: { show: Show; onPress: () => void })
 }
 
 export function EpisodeTile({ episode, onPress }: { episode: Episode; onPress: () => void }) {
+  const warm = useEpisodeWarmup(episode);
   return (
-    <Tile uri={episodeArt(episode)} title={episode.title} by={byLine(episode)} onPress={onPress} />
+    <Tile
+      uri={episodeArt(episode)}
+      title={episode.title}
+      by={byLine(episode)}
+      onPress={onPress}
+      onPointerDown={warm}
+    />
   );
 }
 
