@@ -223,20 +223,37 @@ describe('a pointer down on an episode', () => {
     return (require('./audio-player.web') as typeof import('./audio-player.web')).audioService;
   }
 
-  test('loads its metadata, and a start of it takes that element over', () => {
+  test('starts loading it, and a start of it takes that element over', () => {
+    jest.useFakeTimers();
     const audio = service();
     const player = audio.createPlayer();
     audio.warm?.('https://media.test/warm.mp3');
     const warmed = made[made.length - 1];
-    expect(warmed).toMatchObject({ preload: 'metadata', src: 'https://media.test/warm.mp3' });
+    expect(warmed).toMatchObject({ preload: 'auto', src: 'https://media.test/warm.mp3' });
+    const load = jest.spyOn(warmed, 'load');
 
     const count = made.length;
     player.replace('https://media.test/warm.mp3');
     player.play();
     expect(made).toHaveLength(count);
-    // Taken over, it now asks for everything, and it is the element that plays.
-    expect(warmed).toMatchObject({ preload: 'auto', paused: false });
+    expect(warmed.paused).toBe(false);
+    // Taken over, it is the player's: the time limit of a press no longer applies to it.
+    jest.advanceTimersByTime(5000);
+    expect(load).not.toHaveBeenCalled();
     player.release();
+    jest.useRealTimers();
+  });
+
+  test('a press that never became a tap stops loading after a second', () => {
+    jest.useFakeTimers();
+    const audio = service();
+    audio.warm?.('https://media.test/scrolled.mp3');
+    const load = jest.spyOn(made[made.length - 1], 'load');
+    jest.advanceTimersByTime(999);
+    expect(load).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(load).toHaveBeenCalled();
+    jest.useRealTimers();
   });
 
   test('a newer one, or a start of another episode, lets the last one go', () => {

@@ -57,13 +57,24 @@ const MEDIA_EVENTS = [
 // Elements already buffering a URL, handed over to the player when it opens that URL.
 const preloaded = new Map<string, HTMLAudioElement>();
 
-/** The one element loading the metadata of an episode under the listener's pointer. */
-let warmed: { url: string; element: HTMLAudioElement } | null = null;
+/**
+ * How long an episode under the listener's pointer keeps loading without a tap: a press that
+ * became a scroll or a long press costs at most this much of its audio.
+ */
+const WARM_FOR_MS = 1000;
+
+/** The one element loading the audio of an episode under the listener's pointer. */
+let warmed: {
+  url: string;
+  element: HTMLAudioElement;
+  expiry: ReturnType<typeof setTimeout>;
+} | null = null;
 
 function dropWarmed(): void {
   if (!warmed) return;
-  const { element } = warmed;
+  const { element, expiry } = warmed;
   warmed = null;
+  clearTimeout(expiry);
   element.removeAttribute('src');
   element.load();
 }
@@ -76,8 +87,9 @@ function takeReady(url: string): HTMLAudioElement | null {
     return ready;
   }
   if (warmed?.url !== url) return null;
-  const { element } = warmed;
+  const { element, expiry } = warmed;
   warmed = null;
+  clearTimeout(expiry);
   return element;
 }
 
@@ -429,12 +441,12 @@ export const audioService: AudioService = {
   warm(url) {
     if (preloaded.has(url) || warmed?.url === url) return;
     dropWarmed();
-    // Metadata only: a press that turns into a scroll costs a few kilobytes, and a tap lets the
-    // player take the element over (it then asks for everything).
+    // Loading as a start would, so that the sound is nearly there when the tap lands; what a
+    // press that never became a tap costs is bounded by WARM_FOR_MS.
     const element = new Audio();
-    element.preload = 'metadata';
+    element.preload = 'auto';
     element.src = url;
-    warmed = { url, element };
+    warmed = { url, element, expiry: setTimeout(dropWarmed, WARM_FOR_MS) };
   },
   // Browsers have no silent switch, keep playing in a background tab, and manage mixing themselves.
   setAudioMode: () => Promise.resolve(),

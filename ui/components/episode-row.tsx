@@ -1,4 +1,4 @@
-import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { Episode } from '../../core/records';
 import { byLine, formatDuration, partLabel, shortPartLabel } from '../format';
@@ -9,6 +9,7 @@ import { EpisodeProgress } from './episode-progress';
 import { useEpisodeWarmup } from './episode-warmup';
 import { keepSpaces } from './keep-spaces';
 import { MoreButton } from './more-button';
+import { PressArea } from './press-area';
 import { ROW_ART } from './tile-width';
 
 /** The cover drawn for an episode: its own, else its show's. */
@@ -51,13 +52,7 @@ export function EpisodeRow({ episode, onPress, onMore, note, aside }: Props) {
   const warm = useEpisodeWarmup(episode);
   return (
     <View style={styles.row}>
-      <Pressable
-        style={styles.main}
-        onPointerDown={warm}
-        onPress={onPress}
-        accessibilityRole="button"
-        android_ripple={null}
-      >
+      <PressArea style={styles.main} onPointerDown={warm} onPress={onPress}>
         <Art uri={episodeArt(episode)} style={styles.art} />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2}>
@@ -74,7 +69,7 @@ export function EpisodeRow({ episode, onPress, onMore, note, aside }: Props) {
           )}
           <EpisodeProgress id={episode.id} length={episode.durationSeconds} />
         </View>
-      </Pressable>
+      </PressArea>
       {aside ? (
         <View style={styles.side}>
           {onMore ? <MoreButton onPress={onMore} /> : <View style={styles.noMore} />}

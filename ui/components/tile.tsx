@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Episode, Show } from '../../core/records';
 import { byLine } from '../format';
@@ -6,6 +6,7 @@ import { fonts, makeStyles } from '../theme';
 import { Art } from './art';
 import { episodeArt } from './episode-row';
 import { useEpisodeWarmup } from './episode-warmup';
+import { PressArea } from './press-area';
 import { useTileWidth } from './tile-width';
 
 type TileProps = {
@@ -22,12 +23,7 @@ export function Tile({ uri, title, by, onPress, onPointerDown }: TileProps) {
   const width = useTileWidth();
   const styles = useStyles();
   return (
-    <Pressable
-      style={{ width }}
-      onPointerDown={onPointerDown}
-      onPress={onPress}
-      accessibilityRole="button"
-    >
+    <PressArea style={{ width }} onPointerDown={onPointerDown} onPress={onPress}>
       <Art uri={uri} style={[styles.art, { width, height: width }]} />
       <Text style={styles.title} numberOfLines={2}>
         {title}
@@ -37,7 +33,7 @@ export function Tile({ uri, title, by, onPress, onPointerDown }: TileProps) {
           {by}
         </Text>
       ) : null}
-    </Pressable>
+    </PressArea>
   );
 }
 
