@@ -104,12 +104,16 @@ export abstract class PlayerCore {
 
   /**
    * Begins the engine's own work: a restored queue whose current episode is the last one is filled
-   * at once. Kept out of the constructor so that building an engine asks nothing of the network.
+   * at once. Kept out of the constructor so that building an engine asks nothing of the network
+   * and opens nothing of the platform.
    */
   start(): void {
     if (this.started) return;
     this.started = true;
     if (Q.needsMore(this.queue)) void this.fill();
+    // Where a start goes through the drawing thread, the audio player is made now rather than
+    // in the first tap's own turn, which would otherwise pay for it before the sound.
+    if (this.services.audio.startsOnDrawingThread) this.attach();
   }
 
   // ---- What the provider reads --------------------------------------------------------------

@@ -562,8 +562,7 @@ describe('app state and release', () => {
 describe('in a browser, the sound comes before the redraw', () => {
   /** A harness whose player starts on the drawing thread, with counts of what was told. */
   function browserHarness() {
-    const h = playerHarness();
-    h.audio.startsOnDrawingThread = true;
+    const h = playerHarness({ browser: true });
     const told = { value: 0, progress: 0 };
     h.engine.subscribe(() => (told.value += 1));
     h.engine.subscribeProgress(() => (told.progress += 1));
@@ -633,6 +632,18 @@ describe('in a browser, the sound comes before the redraw', () => {
     phone.engine.subscribe(() => (told += 1));
     phone.engine.play(B, { list: [A, B], source: 'home' });
     expect(told).toBeGreaterThan(0);
+  });
+
+  it('makes its audio player at start, not in the first tap; a phone makes it at the first play', () => {
+    const h = browserHarness();
+    expect(h.audio.players).toBe(1);
+    h.engine.play(B, { list: [A, B], source: 'home' });
+    expect(h.audio.players).toBe(1);
+
+    const phone = playerHarness();
+    expect(phone.audio.players).toBe(0);
+    phone.engine.play(B, { list: [A, B], source: 'home' });
+    expect(phone.audio.players).toBe(1);
   });
 
   it('letting go of the player ends a hold at once', () => {

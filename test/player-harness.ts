@@ -34,6 +34,8 @@ export async function settle(): Promise<void> {
 
 export interface HarnessOptions {
   documents?: FakeDocuments;
+  /** As in a browser: the sound's start shares the thread that draws. */
+  browser?: boolean;
   /** With the native audio-focus module present. */
   focus?: boolean;
   sources?: Partial<MoreSources>;
@@ -50,6 +52,7 @@ export interface HarnessOptions {
 export function playerHarness(options: HarnessOptions = {}) {
   const clock = new FakeClock();
   const audio = new FakeAudioService();
+  audio.startsOnDrawingThread = options.browser ?? false;
   const documents = options.documents ?? new FakeDocuments();
   const nativeFocus = new FakeNativeAudioFocus();
   const appState = new FakeAppState();

@@ -9,14 +9,18 @@ function key(type: 'keyDown' | 'keyUp', target: object, name: string, repeat = f
   return event;
 }
 
+function renderArea(onPress: () => void) {
+  render(
+    <PressArea onPress={onPress}>
+      <Text>Episode</Text>
+    </PressArea>,
+  );
+}
+
 describe('a tap target in a browser', () => {
   it('presses on a click, on Enter at once and on Space when it is let go', () => {
     const onPress = jest.fn();
-    render(
-      <PressArea onPress={onPress}>
-        <Text>Episode</Text>
-      </PressArea>,
-    );
+    renderArea(onPress);
     const self = {};
     fireEvent(screen.getByText('Episode'), 'click');
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -38,11 +42,7 @@ describe('a tap target in a browser', () => {
 
   it('leaves keys meant for something inside it alone', () => {
     const onPress = jest.fn();
-    render(
-      <PressArea onPress={onPress}>
-        <Text>Episode</Text>
-      </PressArea>,
-    );
+    renderArea(onPress);
     const event = {
       key: 'Enter',
       repeat: false,
