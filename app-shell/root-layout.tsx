@@ -1,5 +1,5 @@
 import type { Session } from '@supabase/auth-js';
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { SmartDownloads } from '../downloads/smart-downloads';
@@ -72,16 +72,9 @@ export function RootLayout({ services = appServices }: { services?: RootServices
   }, [services]);
 
   const ready = fontsReady && startup !== null;
-  // The app's first render is the longest piece of work at start. It follows the commit that
-  // tells the splash it may go, as a transition (drawn in slices), so the splash's exit is set
-  // going on time and runs while the app is drawn behind it.
-  const [drawApp, setDrawApp] = useState(false);
-  useEffect(() => {
-    if (ready) startTransition(() => setDrawApp(true));
-  }, [ready]);
   return (
     <GestureRoot style={styles.root}>
-      {ready && drawApp ? services.renderApp(startup.session) : null}
+      {ready ? services.renderApp(startup.session) : null}
       {splashDone ? null : (
         <LaunchSplash
           ready={ready}
