@@ -222,13 +222,19 @@ describe('a pointer down on an episode', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     return (require('./audio-player.web') as typeof import('./audio-player.web')).audioService;
   }
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Warms `url` up and lets the warm-up begin (it waits for the pointer's event to end). */
+  function warm(url: string) {
+    service().warm?.(url);
+    jest.advanceTimersByTime(0);
+    return made[made.length - 1];
+  }
 
   test('starts loading it, and a start of it takes that element over', () => {
-    jest.useFakeTimers();
-    const audio = service();
-    const player = audio.createPlayer();
-    audio.warm?.('https://media.test/warm.mp3');
-    const warmed = made[made.length - 1];
+    const player = service().createPlayer();
+    const warmed = warm('https://media.test/warm.mp3');
     expect(warmed).toMatchObject({ preload: 'auto', src: 'https://media.test/warm.mp3' });
     const load = jest.spyOn(warmed, 'load');
 
@@ -241,39 +247,40 @@ describe('a pointer down on an episode', () => {
     jest.advanceTimersByTime(5000);
     expect(load).not.toHaveBeenCalled();
     player.release();
-    jest.useRealTimers();
   });
 
-  test('a press that never became a tap stops loading after a second', () => {
-    jest.useFakeTimers();
-    const audio = service();
-    audio.warm?.('https://media.test/scrolled.mp3');
-    const load = jest.spyOn(made[made.length - 1], 'load');
-    jest.advanceTimersByTime(999);
-    expect(load).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(load).toHaveBeenCalled();
-    jest.useRealTimers();
+  test('a tap that lands before the warm-up began loads the episode once', () => {
+    const player = service().createPlayer();
+    service().warm?.('https://media.test/quick.mp3');
+    player.replace('https://media.test/quick.mp3');
+    const count = made.length;
+    jest.advanceTimersByTime(0);
+    expect(made).toHaveLength(count);
+    player.release();
   });
 
   test('a newer one, or a start of another episode, lets the last one go', () => {
-    const audio = service();
-    const player = audio.createPlayer();
-    audio.warm?.('https://media.test/first.mp3');
-    const first = made[made.length - 1];
+    const player = service().createPlayer();
+    const first = warm('https://media.test/first.mp3');
     const firstLoad = jest.spyOn(first, 'load');
-    audio.warm?.('https://media.test/second.mp3');
-    const second = made[made.length - 1];
+    const second = warm('https://media.test/second.mp3');
     const secondLoad = jest.spyOn(second, 'load');
     expect(firstLoad).toHaveBeenCalled();
     // The same one twice is one element.
-    audio.warm?.('https://media.test/second.mp3');
-    expect(made[made.length - 1]).toBe(second);
+    expect(warm('https://media.test/second.mp3')).toBe(second);
 
     player.replace('https://media.test/other.mp3');
     expect(secondLoad).toHaveBeenCalled();
     expect(made[made.length - 1]).not.toBe(second);
     expect(made[made.length - 1].src).toBe('https://media.test/other.mp3');
     player.release();
+  });
+
+  test('a press that never became a tap stops loading after a second', () => {
+    const load = jest.spyOn(warm('https://media.test/scrolled.mp3'), 'load');
+    jest.advanceTimersByTime(999);
+    expect(load).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(load).toHaveBeenCalled();
   });
 });

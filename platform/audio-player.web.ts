@@ -79,6 +79,9 @@ function dropWarmed(): void {
   element.load();
 }
 
+/** The URL the player opened last: warming it up again would load it twice. */
+let openedUrl: string | null = null;
+
 /** The element already loading `url`, taken out of the waiting ones; null when there is none. */
 function takeReady(url: string): HTMLAudioElement | null {
   const ready = preloaded.get(url);
@@ -160,6 +163,7 @@ class WebAudioPlayer implements AudioPlayer {
       old.removeAttribute('src');
       old.load();
     }
+    openedUrl = uri;
     const ready = takeReady(uri);
     // A warmed-up episode that was not the one opened is no longer under the pointer.
     dropWarmed();
@@ -267,6 +271,7 @@ class WebAudioPlayer implements AudioPlayer {
   release(): void {
     if (this.released) return;
     this.released = true;
+    openedUrl = null;
     this.stopTicker();
     this.detach(this.media);
     this.media.pause();
@@ -440,13 +445,18 @@ export const audioService: AudioService = {
   },
   warm(url) {
     if (preloaded.has(url) || warmed?.url === url) return;
-    dropWarmed();
-    // Loading as a start would, so that the sound is nearly there when the tap lands; what a
-    // press that never became a tap costs is bounded by WARM_FOR_MS.
-    const element = new Audio();
-    element.preload = 'auto';
-    element.src = url;
-    warmed = { url, element, expiry: setTimeout(dropWarmed, WARM_FOR_MS) };
+    // Begun once the pointer's own event is over: a tap that lands at once has opened the URL by
+    // then, and a press that lasts gives the load its head start all the same.
+    setTimeout(() => {
+      if (openedUrl === url || preloaded.has(url) || warmed?.url === url) return;
+      dropWarmed();
+      // Loading as a start would, so that the sound is nearly there when the tap lands; what a
+      // press that never became a tap costs is bounded by WARM_FOR_MS.
+      const element = new Audio();
+      element.preload = 'auto';
+      element.src = url;
+      warmed = { url, element, expiry: setTimeout(dropWarmed, WARM_FOR_MS) };
+    }, 0);
   },
   // Browsers have no silent switch, keep playing in a background tab, and manage mixing themselves.
   setAudioMode: () => Promise.resolve(),
