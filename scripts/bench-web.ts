@@ -2,7 +2,7 @@
 // phone's window size, optionally with the CPU slowed down through the DevTools protocol. Each
 // run gives when anything was first painted, when the page's content showed (for the app: its
 // home content with the launch splash gone) and how long a tap took to sound.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const VIEWPORT = { width: 390, height: 844 } as const;
 const TIMEOUT_MS = 60_000;
@@ -58,6 +58,19 @@ interface Probe {
   tapAt: number | null;
   playingAt: number | null;
   contentAt: number | null;
+}
+
+/**
+ * Taps the middle of what `target` finds with the raw pointer, as a finger would. Playwright's own
+ * click checks that the element is the one hit, with listeners in the page that run on the pointer
+ * events themselves: work inside the measured window that no listener's tap has, and that costs
+ * more the larger the page. Both pages of a comparison are tapped this way.
+ */
+export async function tapCentre(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the element to tap is not on the page');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 export async function launchBrowser(executablePath: string): Promise<Browser> {

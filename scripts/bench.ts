@@ -24,7 +24,7 @@ import { gzipSync } from 'node:zlib';
 
 import { PHONE_ONLY, referenceApp, webBundlePackages } from './bench-build';
 import { API, fillListens, measure, ROOT, startChild, startService } from './bench-service';
-import { launchBrowser, runPage, type PageCase, type PageRun } from './bench-web';
+import { launchBrowser, runPage, tapCentre, type PageCase, type PageRun } from './bench-web';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
 const LISTENS = 250_000;
@@ -120,14 +120,14 @@ async function pageFigures(appUrl: string, refUrl: string) {
     app: {
       url: `${appUrl}/`,
       contentText: 'Trending',
-      tap: (page) => page.getByText(first.title, { exact: true }).first().click(),
+      tap: (page) => tapCentre(page, page.getByText(first.title, { exact: true }).first()),
     },
     bare: { url: `${refUrl}/`, contentText: 'Reference content' },
     // The same file as the app's tapped episode, from the same service.
     audio: {
       url: `${refUrl}/audio.html?src=${encodeURIComponent(audioUrl)}`,
       contentText: 'Play',
-      tap: (page) => page.click('#play'),
+      tap: (page) => tapCentre(page, page.locator('#play')),
     },
   };
   const browser = await launchBrowser(await chromiumPath());
