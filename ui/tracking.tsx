@@ -15,7 +15,8 @@ import { appState } from '../platform/app-state';
 import { systemClock } from '../platform/clock';
 import { crypto } from '../platform/crypto';
 import { FeedEventQueue, type FeedItemType, type TrackedEvent } from './feed-events';
-import { ImpressionRegion, type Rect } from './impression-region';
+import { ImpressionRegion } from './impression-region';
+import { measureInWindow } from './measure-in-window';
 
 export { addEvents, impressionKey, withoutSent } from './feed-events';
 export type { FeedEvent, FeedItemType, TrackedEvent } from './feed-events';
@@ -73,10 +74,6 @@ const RegionContext = createContext<ImpressionRegion<View> | null>(null);
 
 type Scope = { surface: string; requestId?: string };
 const ScopeContext = createContext<Scope | null>(null);
-
-function measureInWindow(element: View, done: (rect: Rect | null) => void): void {
-  element.measureInWindow((x, y, width, height) => done({ x, y, width, height }));
-}
 
 function windowSize() {
   const { width, height } = Dimensions.get('window');
