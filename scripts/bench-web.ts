@@ -33,21 +33,33 @@ export interface PageCase {
   tap?: (page: Page) => Promise<void>;
 }
 
-// Plain browser script, run in the page before its own scripts. It only watches.
+// Plain browser script, run in the page before its own scripts. It only watches, and it tells of
+// what it saw through promises (window.__benchSeen), so that the runner waits without polling:
+// Playwright's waitForFunction asks again at every animation frame, and those frames (a style
+// and paint pass each, costlier the larger the page) would fall inside the measured window.
 function probe(contentText: string): string {
   return `(() => {
   const b = (window.__bench = { tapAt: null, playingAt: null, contentAt: null });
+  const told = {};
+  const promise = (name) => new Promise((resolve) => { told[name] = resolve; });
+  window.__benchSeen = { content: promise('content'), playing: promise('playing'), paint: promise('paint') };
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) told.paint(entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
   addEventListener('pointerdown', () => { if (b.tapAt === null) b.tapAt = performance.now(); }, true);
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    this.addEventListener('playing', () => { if (b.playingAt === null && b.tapAt !== null) b.playingAt = performance.now(); });
+    this.addEventListener('playing', () => {
+      if (b.playingAt === null && b.tapAt !== null) { b.playingAt = performance.now(); told.playing(); }
+    });
     return play.apply(this, arguments);
   };
   const xpath = ${JSON.stringify(`//*[text()=${JSON.stringify(contentText)}]`)};
   function frame() {
     const text = document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
     const covered = document.querySelector('[data-testid="launch-splash"], #launch-splash');
-    if (text && !covered && text.getBoundingClientRect().width > 0) { b.contentAt = performance.now(); return; }
+    if (text && !covered && text.getBoundingClientRect().width > 0) { b.contentAt = performance.now(); told.content(); return; }
     if (performance.now() < ${TIMEOUT_MS}) requestAnimationFrame(frame);
   }
   requestAnimationFrame(frame);
@@ -73,6 +85,33 @@ export async function tapCentre(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+type Sight = 'content' | 'paint' | 'playing';
+
+/** Waits for the probe to have seen `what`, without polling the page; fails after `timeoutMs`. */
+async function sighting(
+  page: Page,
+  what: Sight,
+  timeoutMs: number,
+  failure: string,
+): Promise<unknown> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(failure)), timeoutMs);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate(
+        (name) =>
+          (window as unknown as { __benchSeen: Record<Sight, Promise<unknown>> }).__benchSeen[name],
+        what,
+      ),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function launchBrowser(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
 }
@@ -86,28 +125,17 @@ export async function runPage(browser: Browser, item: PageCase, cpuRate: number)
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(item.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: Probe }).__bench.contentAt !== null,
-      null,
-      { timeout: TIMEOUT_MS },
-    );
+    await sighting(page, 'content', TIMEOUT_MS, `${item.url}: the content never showed`);
     // The paint entry is queued once the frame has been presented, a little after the content.
-    const firstPaint = await page
-      .waitForFunction(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
-        null,
-        { timeout: 10_000 },
-      )
-      .then((handle) => handle.jsonValue() as Promise<number>)
-      .catch(() => null);
-    if (firstPaint === null) throw new Error(`${item.url}: no contentful paint was recorded`);
+    const firstPaint = (await sighting(
+      page,
+      'paint',
+      10_000,
+      `${item.url}: no contentful paint was recorded`,
+    )) as number;
     if (item.tap) {
       await item.tap(page);
-      await page.waitForFunction(
-        () => (window as unknown as { __bench: Probe }).__bench.playingAt !== null,
-        null,
-        { timeout: TIMEOUT_MS },
-      );
+      await sighting(page, 'playing', TIMEOUT_MS, `${item.url}: the sound never started`);
     }
     const seen = await page.evaluate(() => (window as unknown as { __bench: Probe }).__bench);
     if (seen.contentAt === null) throw new Error(`${item.url}: the content never showed`);

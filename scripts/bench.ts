@@ -5,8 +5,9 @@
 // the project's own Expo into .data/bench/reference and rebuilt only when its versions or sources
 // change), a plain page that plays the same file with `new Audio()`, and a bare Fastify route.
 // Browser figures come from headless Chromium at 390x844, each run in a fresh profile, without
-// throttling and with the CPU slowed 4x through the DevTools protocol; every figure is the median
-// of BENCH_RUNS runs (7 unless set; at least 5). A figure that measured nothing stops the run with an error.
+// throttling and with the CPU slowed 4x through the DevTools protocol; a browser figure is the
+// median of BENCH_PAGE_RUNS runs (11 unless set), a service figure of BENCH_RUNS runs (7 unless
+// set; at least 5 for either). A figure that measured nothing stops the run with an error.
 import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
@@ -27,6 +28,8 @@ import { API, fillListens, measure, ROOT, startChild, startService } from './ben
 import { launchBrowser, runPage, tapCentre, type PageCase, type PageRun } from './bench-web';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7);
+// A page run takes a few seconds; more of them steady the browser figures, which move the most.
+const PAGE_RUNS = Math.max(RUNS, Number(process.env.BENCH_PAGE_RUNS) || 11);
 const LISTENS = 250_000;
 const SERVICE_SECONDS = 3;
 const WEB_DIR = path.join(ROOT, '.data', 'e2e', 'web');
@@ -133,13 +136,17 @@ async function pageFigures(appUrl: string, refUrl: string) {
   const browser = await launchBrowser(await chromiumPath());
   const runs = new Map<string, PageRun[]>();
   try {
+    // The pages take turns, run by run: a slow spell of the machine then falls on the app and
+    // on its references alike, instead of on whichever page was being measured at the time.
     for (const rate of [1, 4]) {
-      for (const key of Object.keys(cases) as PageKey[]) {
-        const all: PageRun[] = [];
-        for (let i = 0; i < RUNS; i += 1) all.push(await runPage(browser, cases[key], rate));
-        runs.set(`${key}@${rate}`, all);
-        console.log(`  ${key} at CPU ${rate}x: ${RUNS} runs`);
+      for (let i = 0; i < PAGE_RUNS; i += 1) {
+        for (const key of Object.keys(cases) as PageKey[]) {
+          const all = runs.get(`${key}@${rate}`) ?? [];
+          all.push(await runPage(browser, cases[key], rate));
+          runs.set(`${key}@${rate}`, all);
+        }
       }
+      console.log(`  every page at CPU ${rate}x: ${PAGE_RUNS} runs each`);
     }
   } finally {
     await browser.close();
@@ -242,7 +249,7 @@ async function main(): Promise<void> {
   console.log('Components drawn between a tap and the sound (bench:renders)...');
   const tapComponents = componentsPerTap();
 
-  console.log(`Pages, ${RUNS} runs each...`);
+  console.log(`Pages, ${PAGE_RUNS} runs each...`);
   const dir = mkdtempSync(path.join(os.tmpdir(), 'ardo-bench-web-'));
   const app = await startService(path.join(dir, 'ardo.db'), WEB_DIR);
   const ref = await startChild(
@@ -385,7 +392,7 @@ async function main(): Promise<void> {
   mkdirSync(path.dirname(OUT), { recursive: true });
   writeFileSync(
     OUT,
-    `${JSON.stringify({ at: new Date().toISOString(), runs: RUNS, rows: rows.map((r) => ({ ...r, ratio: ratioOf(r), met: met(r) })) }, null, 2)}\n`,
+    `${JSON.stringify({ at: new Date().toISOString(), runs: RUNS, pageRuns: PAGE_RUNS, rows: rows.map((r) => ({ ...r, ratio: ratioOf(r), met: met(r) })) }, null, 2)}\n`,
   );
   console.log(`\nWritten to ${path.relative(ROOT, OUT)}`);
 }
