@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { launchScreen as platformLaunchScreen } from '../platform/launch-screen';
@@ -35,8 +35,8 @@ const LIME_MARK = require('../assets/images/mark-lime.png');
 const EASE_IN_OUT_CUBIC = 'cubic-bezier(0.65, 0, 0.35, 1)';
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const EASE_IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
-/** The exit is counted done by then even if the browser never finishes its animations. */
-const EXIT_LIMIT_MS = FADE_DELAY_MS + FADE_MS + 400;
+/** The exit is counted done this long after its fade should have ended, finished or not. */
+const EXIT_SLACK_MS = 400;
 
 interface Parts {
   screen: HTMLElement;
@@ -75,8 +75,27 @@ function firstShownAt(fromMarkup: boolean): number {
   return paint ? Date.now() - (performance.now() - paint.startTime) : Date.now();
 }
 
+/** `EASE_IN_OUT_CUBIC` as a function of the time's fraction t. */
+function easeInOutCubic(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+/**
+ * The breathing phase (0 to 1) that `breath` will show `afterMs` from now: it runs back and forth
+ * every `BREATH_MS`. Without a breath (motion reduced, or not begun) the marks stand at 0.
+ */
+export function breathPhaseAfter(breath: Animation | undefined, afterMs: number): number {
+  const now = breath?.currentTime;
+  if (typeof now !== 'number') return 0;
+  const local = Math.max(0, now + afterMs);
+  const round = Math.floor(local / BREATH_MS);
+  const along = (local - round * BREATH_MS) / BREATH_MS;
+  return easeInOutCubic(round % 2 === 0 ? along : 1 - along);
+}
+
 export function LaunchSplash({
   ready,
+  appDrawn = true,
   onDone,
   launchScreen = platformLaunchScreen,
   reduceMotion = platformReduceMotion,
@@ -85,24 +104,31 @@ export function LaunchSplash({
   const [markup] = useState(() => partsOf() !== null);
   const parts = useRef<Parts | null>(null);
   const shownAt = useRef(0);
-  const exiting = useRef(false);
   const breaths = useRef<Animation[]>([]);
   const onDoneRef = useRef(onDone);
+  // Settles once the breathing has started, or was left out for reduced motion.
+  const motionDecided = useRef<Promise<void>>(Promise.resolve());
+  // The exit as planned so far: null until ready. The fade is planned only once the app is drawn.
+  const [exit, setExit] = useState<{ settle: Animation[] } | null>(null);
+  const fadePlanned = useRef(false);
+  const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const gone = useRef(false);
 
   useEffect(() => {
     onDoneRef.current = onDone;
   }, [onDone]);
 
   // Once: find the splash, start breathing unless motion is reduced.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const found = partsOf();
     if (!found) return;
     parts.current = found;
     shownAt.current = firstShownAt(markup);
     launchScreen.hide().catch(() => undefined);
     let live = true;
+    // The exit waits for this decision, so the breathing is under way before the exit is planned.
     const breathe = () => {
-      if (!live || exiting.current) return;
+      if (!live) return;
       const from = breathing(0);
       const to = breathing(1);
       const timing: KeyframeAnimationOptions = {
@@ -115,7 +141,7 @@ export function LaunchSplash({
         found[part].animate([{ transform: from[part] }, { transform: to[part] }], timing),
       );
     };
-    reduceMotion.isOn().then(
+    motionDecided.current = reduceMotion.isOn().then(
       (on) => {
         if (!on) breathe();
       },
@@ -127,55 +153,85 @@ export function LaunchSplash({
     };
   }, [markup, launchScreen, reduceMotion]);
 
-  useEffect(() => {
-    if (!ready || exiting.current) return;
-    const timer = setTimeout(
-      () => {
-        const found = parts.current;
-        exiting.current = true;
-        if (!found) {
-          onDoneRef.current();
-          return;
-        }
-        // Each part leaves from where its breathing stands now.
-        const now = {
-          box: getComputedStyle(found.box).transform,
-          white: getComputedStyle(found.white).transform,
-          lime: getComputedStyle(found.lime).transform,
-        };
-        for (const animation of breaths.current.splice(0)) animation.cancel();
-        const settle = { duration: SETTLE_MS, easing: EASE_OUT_CUBIC, fill: 'forwards' as const };
-        const fade = {
-          duration: FADE_MS,
-          delay: FADE_DELAY_MS,
-          easing: EASE_IN_CUBIC,
-          fill: 'forwards' as const,
-        };
-        const still = breathing(0);
-        const grown = `scale(${splashFrame(0, 1).scale})`;
-        const moves = [
-          found.white.animate([{ transform: now.white }, { transform: still.white }], settle),
-          found.lime.animate([{ transform: now.lime }, { transform: still.lime }], settle),
-          found.box.animate([{ transform: now.box }, { transform: grown }], fade),
-          found.screen.animate([{ opacity: 1 }, { opacity: 0 }], fade),
-        ];
-        let finished = false;
-        const finish = () => {
-          if (finished) return;
-          finished = true;
-          clearTimeout(limit);
-          // The markup is the page's, not React's: it is taken away here. The stand-in goes with
-          // the component.
-          if (markup) found.screen.remove();
-          onDoneRef.current();
-        };
-        const limit = setTimeout(finish, EXIT_LIMIT_MS);
-        Promise.all(moves.map((move) => move.finished)).then(finish, finish);
-      },
-      exitWait(shownAt.current, Date.now()),
-    );
-    return () => clearTimeout(timer);
-  }, [ready, markup]);
+  /** Takes the splash away, once; the markup is the page's, the stand-in goes with the component. */
+  const leave = useCallback(() => {
+    if (gone.current) return;
+    gone.current = true;
+    clearTimeout(limit.current);
+    for (const animation of breaths.current.splice(0)) animation.cancel();
+    if (markup) parts.current?.screen.remove();
+    onDoneRef.current();
+  }, [markup]);
+
+  // Once ready, the marks' settling is handed to the browser at once, set to begin when the
+  // minimum showing time is over. A timer would fire only after whatever the page does meanwhile
+  // (the app's first screen, its effects and first loads), and the exit with it; the browser's
+  // own animations begin on time, and move on the compositor however busy the page is.
+  useLayoutEffect(() => {
+    if (!ready) return;
+    let live = true;
+    let settle: Animation[] = [];
+    void motionDecided.current.then(() => {
+      const found = parts.current;
+      if (!live) return;
+      if (!found) {
+        setExit({ settle });
+        return;
+      }
+      const wait = exitWait(shownAt.current, Date.now());
+      // Each mark leaves from where its breathing will stand then; the breathing goes on under
+      // the exit until the exit takes over.
+      const from = breathing(breathPhaseAfter(breaths.current[0], wait));
+      const still = breathing(0);
+      const timing = {
+        duration: SETTLE_MS,
+        delay: wait,
+        easing: EASE_OUT_CUBIC,
+        fill: 'forwards' as const,
+      };
+      settle = [
+        found.white.animate([{ transform: from.white }, { transform: still.white }], timing),
+        found.lime.animate([{ transform: from.lime }, { transform: still.lime }], timing),
+      ];
+      setExit({ settle });
+    });
+    return () => {
+      live = false;
+      if (!gone.current) for (const move of settle) move.cancel();
+      setExit(null);
+    };
+  }, [ready]);
+
+  // The fade shows what lies under the splash, so it waits for the app to have been drawn: at its
+  // planned time, or at once if the app came later. The splash then goes when the fade is over.
+  useLayoutEffect(() => {
+    if (!exit || !appDrawn || fadePlanned.current) return;
+    fadePlanned.current = true;
+    const found = parts.current;
+    if (!found) {
+      leave();
+      return;
+    }
+    // The planned start: the settling's, plus the fade's own delay.
+    const wait = exitWait(shownAt.current + FADE_DELAY_MS, Date.now());
+    const timing = {
+      duration: FADE_MS,
+      delay: wait,
+      easing: EASE_IN_CUBIC,
+      fill: 'forwards' as const,
+    };
+    const from = breathing(breathPhaseAfter(breaths.current[0], wait));
+    const grown = `scale(${splashFrame(0, 1).scale})`;
+    const moves = [
+      ...exit.settle,
+      found.box.animate([{ transform: from.box }, { transform: grown }], timing),
+      found.screen.animate([{ opacity: 1 }, { opacity: 0 }], timing),
+    ];
+    limit.current = setTimeout(leave, wait + FADE_MS + EXIT_SLACK_MS);
+    Promise.all(moves.map((move) => move.finished)).then(leave, leave);
+  }, [exit, appDrawn, leave]);
+
+  useEffect(() => () => clearTimeout(limit.current), []);
 
   if (markup) return null;
   return (

@@ -41,6 +41,11 @@ function setup() {
 }
 
 const settle = () => act(async () => undefined);
+/** The app is drawn one frame after both are ready. */
+const nextFrame = () =>
+  act(() => {
+    jest.advanceTimersByTime(16);
+  });
 
 describe('RootLayout', () => {
   it('loads the five Inter faces and settles identity side by side, once', () => {
@@ -66,6 +71,7 @@ describe('RootLayout', () => {
 
     identity.resolve(session);
     await settle();
+    nextFrame();
     expect(screen.getByTestId('app')).toHaveTextContent('signed in u1');
     expect(screen.getByTestId('launch-splash', { includeHiddenElements: true })).toBeTruthy();
 
@@ -82,6 +88,7 @@ describe('RootLayout', () => {
     expect(screen.queryByTestId('app')).toBeNull();
     fonts.finish();
     await settle();
+    nextFrame();
     expect(screen.getByTestId('app')).toHaveTextContent('guest');
   });
 
@@ -90,7 +97,27 @@ describe('RootLayout', () => {
     identity.reject(new Error('keychain unavailable'));
     fonts.fail();
     await settle();
+    nextFrame();
     expect(screen.getByTestId('app')).toHaveTextContent('guest');
     expect(renderApp).toHaveBeenLastCalledWith(null);
+  });
+
+  it('keeps the splash over a finished exit until the app is drawn, and draws the app only once', async () => {
+    const { fonts, identity, renderApp } = setup();
+    // Ready long after the minimum showing time: the exit runs (at once under Jest) before the
+    // frame the app waits for.
+    act(() => jest.advanceTimersByTime(2000));
+    fonts.finish();
+    identity.resolve(null);
+    await settle();
+    expect(screen.queryByTestId('app')).toBeNull();
+    expect(screen.getByTestId('launch-splash', { includeHiddenElements: true })).toBeTruthy();
+
+    nextFrame();
+    await settle();
+    expect(screen.getByTestId('app')).toBeTruthy();
+    expect(screen.queryByTestId('launch-splash', { includeHiddenElements: true })).toBeNull();
+    // The splash's going does not draw the whole app again.
+    expect(renderApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,13 @@
 import type { Session } from '@supabase/auth-js';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 
 import { SmartDownloads } from '../downloads/smart-downloads';
@@ -48,14 +56,28 @@ const appServices: RootServices = {
   renderApp: (session) => <App initialSession={session} />,
 };
 
+/** Tells once its tree has been committed: it is drawn after the app, in the same commit. */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
 /**
  * The root of the screen tree: the splash until it has played its exit, and the app as soon as
  * the fonts have loaded and the identity is settled, which happen side by side.
+ *
+ * Once both are ready the splash starts leaving at once, and the app is drawn behind it one frame
+ * later. That frame hands the exit's animations to the compositor, which moves them on its own
+ * while the first screen is drawn; drawn in the same turn, the app held up the exit's start for
+ * as long as its drawing took. The splash goes once its exit is over and the app has been drawn,
+ * whichever comes last.
  */
 export function RootLayout({ services = appServices }: { services?: RootServices }) {
   const [fontsReady, setFontsReady] = useState(false);
   const [startup, setStartup] = useState<{ session: Session | null } | null>(null);
-  const [splashDone, setSplashDone] = useState(false);
+  const [drawApp, setDrawApp] = useState(false);
+  const [appDrawn, setAppDrawn] = useState(false);
+  const [exitDone, setExitDone] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
@@ -72,13 +94,35 @@ export function RootLayout({ services = appServices }: { services?: RootServices
   }, [services]);
 
   const ready = fontsReady && startup !== null;
+  useEffect(() => {
+    if (!ready) return;
+    const frame = requestAnimationFrame(() => setDrawApp(true));
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
+
+  const onAppDrawn = useCallback(() => setAppDrawn(true), []);
+  const onExitDone = useCallback(() => setExitDone(true), []);
+  // Made once: the root's own later changes (the app drawn, the splash gone) must not draw the
+  // whole app again.
+  const app = useMemo(
+    () =>
+      drawApp && startup ? (
+        <>
+          {services.renderApp(startup.session)}
+          <Drawn onDrawn={onAppDrawn} />
+        </>
+      ) : null,
+    [drawApp, startup, services, onAppDrawn],
+  );
+
   return (
     <GestureRoot style={styles.root}>
-      {ready ? services.renderApp(startup.session) : null}
-      {splashDone ? null : (
+      {app}
+      {exitDone && appDrawn ? null : (
         <LaunchSplash
           ready={ready}
-          onDone={() => setSplashDone(true)}
+          appDrawn={appDrawn}
+          onDone={onExitDone}
           launchScreen={services.launchScreen}
           reduceMotion={services.reduceMotion}
         />

@@ -36,6 +36,11 @@ export function exitWait(shownAt: number, now: number): number {
 export interface LaunchSplashProps {
   /** The app may appear: the exit starts once the minimum showing time is over. */
   ready: boolean;
+  /**
+   * The app behind the splash has been drawn. In a browser the splash leaves the page only then,
+   * even when its exit finished before; unset, it counts as drawn.
+   */
+  appDrawn?: boolean;
   /** Called once the exit has finished. */
   onDone: () => void;
   /** Platform services; tests pass fakes. */
