@@ -17,6 +17,7 @@ import { crypto } from '../platform/crypto';
 import { FeedEventQueue, type FeedItemType, type TrackedEvent } from './feed-events';
 import { ImpressionRegion } from './impression-region';
 import { measureInWindow } from './measure-in-window';
+import { useResizeWatch } from './resize-watch';
 
 export { addEvents, impressionKey, withoutSent } from './feed-events';
 export type { FeedEvent, FeedItemType, TrackedEvent } from './feed-events';
@@ -164,9 +165,11 @@ export function Impression({
     );
   }, [region, surface, requestId, itemType, itemId, position]);
 
+  const laidOut = useResizeWatch(element, region?.check ?? nothing, !!region && !!scope);
+
   if (!region || !scope) return <>{children}</>;
   return (
-    <View ref={element} collapsable={false} onLayout={region.check} style={style}>
+    <View ref={element} collapsable={false} {...laidOut} style={style}>
       {children}
     </View>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { ArdoApiError } from '../core/api';
 import { network } from '../platform/network';
@@ -64,7 +64,11 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
       (data) => {
         if (!counts()) return;
         setOffline(false);
-        setState((s) => ({ ...s, data, error: undefined, loading: false }));
+        // An answer may draw a whole screen of content. As a transition React draws it in short
+        // slices, so the frames meanwhile (a splash's exit, a scroll, a tap) are not held up.
+        startTransition(() => {
+          setState((s) => ({ ...s, data, error: undefined, loading: false }));
+        });
       },
       (error: unknown) => {
         if (!counts()) return;
