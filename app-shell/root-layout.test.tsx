@@ -22,7 +22,7 @@ function deferred<T>() {
 
 const session = { access_token: 'tok', user: { id: 'u1' } } as unknown as Session;
 
-function setup() {
+function setup(options: Pick<RootServices, 'drawAppAfterAFrame'> = {}) {
   const fonts = new FakeFontLoader();
   const identity = deferred<Session | null>();
   const startIdentity = jest.fn(() => identity.promise);
@@ -35,6 +35,7 @@ function setup() {
     renderApp,
     launchScreen: new FakeLaunchScreen(),
     reduceMotion: new FakeReduceMotion(),
+    ...options,
   };
   render(<RootLayout services={services} />);
   return { fonts, identity, startIdentity, renderApp };
@@ -102,8 +103,8 @@ describe('RootLayout', () => {
     expect(renderApp).toHaveBeenLastCalledWith(null);
   });
 
-  it('keeps the splash over a finished exit until the app is drawn, and draws the app only once', async () => {
-    const { fonts, identity, renderApp } = setup();
+  it('in a browser, keeps the splash over a finished exit until the app is drawn a frame later', async () => {
+    const { fonts, identity, renderApp } = setup({ drawAppAfterAFrame: true });
     // Ready long after the minimum showing time: the exit runs (at once under Jest) before the
     // frame the app waits for.
     act(() => jest.advanceTimersByTime(2000));
@@ -118,6 +119,17 @@ describe('RootLayout', () => {
     expect(screen.getByTestId('app')).toBeTruthy();
     expect(screen.queryByTestId('launch-splash', { includeHiddenElements: true })).toBeNull();
     // The splash's going does not draw the whole app again.
+    expect(renderApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a phone, draws the app in the commit that lets the splash go, and only once', async () => {
+    const { fonts, identity, renderApp } = setup({ drawAppAfterAFrame: false });
+    fonts.finish();
+    identity.resolve(null);
+    await settle();
+    expect(screen.getByTestId('app')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('launch-splash', { includeHiddenElements: true })).toBeNull();
     expect(renderApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,6 +20,7 @@ import type { LaunchScreen } from '../platform/launch-screen.types';
 import type { ReduceMotion } from '../platform/reduce-motion.types';
 import { AlertHost } from '../ui/components/alert-host';
 import { GestureRoot } from '../ui/components/gesture-root';
+import { DRAW_APP_AFTER_A_FRAME } from './app-reveal';
 import { INTER_FACES } from './inter-faces';
 import { LaunchSplash } from './launch-splash';
 import { LAUNCH_GREEN } from './splash-timing';
@@ -48,6 +49,8 @@ export interface RootServices {
   renderApp: (session: Session | null) => ReactNode;
   launchScreen?: LaunchScreen;
   reduceMotion?: ReduceMotion;
+  /** Draw the app one frame after it may appear (a browser) rather than at once (a phone). */
+  drawAppAfterAFrame?: boolean;
 }
 
 const appServices: RootServices = {
@@ -66,16 +69,17 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
  * The root of the screen tree: the splash until it has played its exit, and the app as soon as
  * the fonts have loaded and the identity is settled, which happen side by side.
  *
- * Once both are ready the splash starts leaving at once, and the app is drawn behind it one frame
- * later. That frame hands the exit's animations to the compositor, which moves them on its own
- * while the first screen is drawn; drawn in the same turn, the app held up the exit's start for
- * as long as its drawing took. The splash goes once its exit is over and the app has been drawn,
- * whichever comes last.
+ * Once both are ready the splash plans its exit at once. In a browser the app is drawn behind it
+ * one frame later: that frame hands the exit's first moves to the compositor, which plays them on
+ * its own while the first screen is drawn; drawn in the same turn, the app held the exit up for
+ * as long as its drawing took. There the splash fades once the app has been drawn. On a phone the
+ * app is drawn at once, as the exit runs on the UI thread. The splash goes when its exit is over
+ * and the app has been drawn.
  */
 export function RootLayout({ services = appServices }: { services?: RootServices }) {
   const [fontsReady, setFontsReady] = useState(false);
   const [startup, setStartup] = useState<{ session: Session | null } | null>(null);
-  const [drawApp, setDrawApp] = useState(false);
+  const [frameAfterReady, setFrameAfterReady] = useState(false);
   const [appDrawn, setAppDrawn] = useState(false);
   const [exitDone, setExitDone] = useState(false);
   const started = useRef(false);
@@ -94,11 +98,13 @@ export function RootLayout({ services = appServices }: { services?: RootServices
   }, [services]);
 
   const ready = fontsReady && startup !== null;
+  const afterAFrame = services.drawAppAfterAFrame ?? DRAW_APP_AFTER_A_FRAME;
   useEffect(() => {
-    if (!ready) return;
-    const frame = requestAnimationFrame(() => setDrawApp(true));
+    if (!ready || !afterAFrame) return;
+    const frame = requestAnimationFrame(() => setFrameAfterReady(true));
     return () => cancelAnimationFrame(frame);
-  }, [ready]);
+  }, [ready, afterAFrame]);
+  const drawApp = ready && (!afterAFrame || frameAfterReady);
 
   const onAppDrawn = useCallback(() => setAppDrawn(true), []);
   const onExitDone = useCallback(() => setExitDone(true), []);

@@ -91,7 +91,8 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
   const refresh = useCallback(() => {
     setState((s) => ({ ...s, refreshing: true }));
     void settle(current.current).then(() => {
-      if (open.current) setState((s) => ({ ...s, refreshing: false }));
+      // With the answer's own transition, so the spinner stops as the new content shows.
+      if (open.current) startTransition(() => setState((s) => ({ ...s, refreshing: false })));
     });
   }, [settle]);
 
