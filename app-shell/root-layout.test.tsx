@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { FakeFontLoader } from '../test/fakes/fonts';
 import { FakeLaunchScreen } from '../test/fakes/launch-screen';
 import { FakeReduceMotion } from '../test/fakes/reduce-motion';
-import { INTER_FACES, RootLayout, type RootServices } from './root-layout';
+import { INTER_FACES, NO_FRAME_MS, RootLayout, type RootServices } from './root-layout';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -120,6 +120,21 @@ describe('RootLayout', () => {
     expect(screen.queryByTestId('launch-splash', { includeHiddenElements: true })).toBeNull();
     // The splash's going does not draw the whole app again.
     expect(renderApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a browser tab that draws no frames, draws the app all the same', async () => {
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const { fonts, identity } = setup({ drawAppAfterAFrame: true });
+      fonts.finish();
+      identity.resolve(null);
+      await settle();
+      expect(screen.queryByTestId('app')).toBeNull();
+      act(() => jest.advanceTimersByTime(NO_FRAME_MS));
+      expect(screen.getByTestId('app')).toBeTruthy();
+    } finally {
+      frames.mockRestore();
+    }
   });
 
   it('on a phone, draws the app in the commit that lets the splash go, and only once', async () => {

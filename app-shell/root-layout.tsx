@@ -59,6 +59,9 @@ const appServices: RootServices = {
   renderApp: (session) => <App initialSession={session} />,
 };
 
+/** How long the app waits for that frame at most. */
+export const NO_FRAME_MS = 100;
+
 /** Tells once its tree has been committed: it is drawn after the app, in the same commit. */
 function Drawn({ onDrawn }: { onDrawn: () => void }) {
   useLayoutEffect(onDrawn, [onDrawn]);
@@ -101,8 +104,14 @@ export function RootLayout({ services = appServices }: { services?: RootServices
   const afterAFrame = services.drawAppAfterAFrame ?? DRAW_APP_AFTER_A_FRAME;
   useEffect(() => {
     if (!ready || !afterAFrame) return;
-    const frame = requestAnimationFrame(() => setFrameAfterReady(true));
-    return () => cancelAnimationFrame(frame);
+    const draw = () => setFrameAfterReady(true);
+    const frame = requestAnimationFrame(draw);
+    // A page in a background tab draws no frames: it does not wait for one.
+    const timer = setTimeout(draw, NO_FRAME_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [ready, afterAFrame]);
   const drawApp = ready && (!afterAFrame || frameAfterReady);
 
