@@ -1,4 +1,4 @@
-import { batchLayoutReads, measureLayout } from './layout-reads.web';
+import { batchLayoutReads, measureInWindow, measureLayout } from './layout-reads.web';
 
 // Just enough of laid-out elements: offsets, borders, scrolling and an offset parent. Every read
 // of an offset is logged, so the test sees reads and answers in their order.
@@ -88,8 +88,43 @@ describe("gathering a browser's layout measures", () => {
     expect(none).not.toHaveBeenCalled();
   });
 
-  it("takes over the renderer's measure and measureLayout", () => {
-    const manager = { measure: jest.fn(), measureLayout: jest.fn() };
+  it('reads window boxes with the rest of their turn, and not those of elements gone', () => {
+    const box = (left: number, top: number, width: number, height: number, isConnected = true) => ({
+      isConnected,
+      getBoundingClientRect: jest.fn(() => {
+        log.push(`box ${top}`);
+        return { left, top, width, height };
+      }),
+    });
+    const first = box(0, 10, 100, 50);
+    const second = box(20, 900, 80, 40);
+    const gone = box(0, 0, 10, 10, false);
+    const answers: number[][] = [];
+    for (const each of [first, second, gone]) {
+      measureInWindow(el(each), (...values) => {
+        log.push('answer');
+        answers.push(values);
+      });
+    }
+    expect(answers).toEqual([]);
+    expect(jest.getTimerCount()).toBe(1);
+
+    jest.runOnlyPendingTimers();
+    expect(log).toEqual(['box 10', 'box 900', 'answer', 'answer']);
+    expect(answers).toEqual([
+      [0, 10, 100, 50],
+      [20, 900, 80, 40],
+    ]);
+    expect(gone.getBoundingClientRect).not.toHaveBeenCalled();
+
+    // The next turn's measures make a batch of their own.
+    measureInWindow(el(first), (...values) => answers.push(values));
+    jest.runOnlyPendingTimers();
+    expect(answers).toHaveLength(3);
+  });
+
+  it("takes over the renderer's measure, measureLayout and measureInWindow", () => {
+    const manager = { measure: jest.fn(), measureLayout: jest.fn(), measureInWindow: jest.fn() };
     batchLayoutReads(manager);
     const parent = element('parent', { left: 0, top: 0, width: 100, height: 100 });
     const child = element('child', { left: 5, top: 6, width: 7, height: 8 }, parent);
@@ -99,6 +134,16 @@ describe("gathering a browser's layout measures", () => {
     manager.measure(el(child), viaMeasure);
     manager.measureLayout(el(child), el(parent), onFail, viaLayout);
     jest.runOnlyPendingTimers();
+    const inWindow = jest.fn();
+    manager.measureInWindow(
+      el({
+        isConnected: true,
+        getBoundingClientRect: () => ({ left: 1, top: 2, width: 3, height: 4 }),
+      }),
+      inWindow,
+    );
+    jest.runOnlyPendingTimers();
+    expect(inWindow).toHaveBeenCalledWith(1, 2, 3, 4);
     expect(viaMeasure).toHaveBeenCalledWith(5, 6, 7, 8, 5, 6);
     expect(viaLayout).toHaveBeenCalledWith(5, 6, 7, 8, 5, 6);
     expect(onFail).not.toHaveBeenCalled();

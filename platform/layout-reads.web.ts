@@ -1,12 +1,13 @@
 import { UIManager } from 'react-native';
 
 // In a browser the web renderer answers each layout measure (every `onLayout`, every list cell's
-// own) in a timer of its own, reading the element's offsets up its offset parents. Each of those
-// timers lays the page out again whenever something changed since the one before: when a list's
-// container changed size (the mini player appearing under the home screen), every cell was
-// measured in a task and a layout of its own, in the very turns a tap waits for its sound. Here
-// the measures asked for in one turn are answered together in one task: every box is read first,
-// with one layout, then every answer is given, the same answers as the renderer's own.
+// own, every impression check's window measure) in a timer of its own, reading the element's box
+// there. Each of those timers lays the page out again whenever something changed since the one
+// before: when a list's container changed size (the mini player appearing under the home
+// screen), every cell was measured in a task and a layout of its own, in the very turns a tap
+// waits for its sound. Here the measures asked for in one turn are answered together in one task:
+// every box is read first, with one layout, then every answer is given, the same answers as the
+// renderer's own. Only an element no longer in the page goes unanswered.
 
 type Answer = (
   x: number,
@@ -43,22 +44,28 @@ function boxOf(element: HTMLElement): Box {
   return box;
 }
 
-let queued: { element: HTMLElement; against: HTMLElement; answer: Answer }[] = [];
+type WindowAnswer = (x: number, y: number, width: number, height: number) => void;
+
+/** A measure asked for: it reads its boxes and gives back its answer, or nothing when gone. */
+type Pending = () => (() => void) | null;
+
+let queued: Pending[] = [];
 let scheduled = false;
 
 function answerAll(): void {
   scheduled = false;
   const batch = queued;
   queued = [];
-  const boxes = batch.map(({ element, against }) =>
-    element.isConnected && against.isConnected ? [boxOf(against), boxOf(element)] : null,
-  );
-  batch.forEach(({ answer }, i) => {
-    const pair = boxes[i];
-    if (!pair) return;
-    const [outer, own] = pair;
-    answer(own.left - outer.left, own.top - outer.top, own.width, own.height, own.left, own.top);
-  });
+  // Every box first, with one layout of the page; then every answer, which may change the page.
+  const answers = batch.map((read) => read());
+  for (const answer of answers) answer?.();
+}
+
+function ask(read: Pending): void {
+  queued.push(read);
+  if (scheduled) return;
+  scheduled = true;
+  setTimeout(answerAll, 0);
 }
 
 /** Measures `element` against `relativeTo` (its parent unless given), later, with its turn's others. */
@@ -69,10 +76,26 @@ export function measureLayout(
 ): void {
   const against = relativeTo ?? (element?.parentNode as HTMLElement | null | undefined);
   if (!element || !against) return;
-  queued.push({ element, against, answer });
-  if (scheduled) return;
-  scheduled = true;
-  setTimeout(answerAll, 0);
+  ask(() => {
+    if (!element.isConnected || !against.isConnected) return null;
+    const outer = boxOf(against);
+    const own = boxOf(element);
+    return () =>
+      answer(own.left - outer.left, own.top - outer.top, own.width, own.height, own.left, own.top);
+  });
+}
+
+/**
+ * Measures `element` in the window's coordinates, later, with its turn's others. An element no
+ * longer in the page is not answered.
+ */
+export function measureInWindow(element: HTMLElement | null, answer: WindowAnswer): void {
+  if (!element) return;
+  ask(() => {
+    if (!element.isConnected) return null;
+    const { left, top, width, height } = element.getBoundingClientRect();
+    return () => answer(left, top, width, height);
+  });
 }
 
 interface Measures {
@@ -83,6 +106,7 @@ interface Measures {
     onFail: () => void,
     onSuccess: Answer,
   ) => void;
+  measureInWindow: (element: HTMLElement | null, answer: WindowAnswer) => void;
 }
 
 /** Makes the renderer's layout measures of one turn answer together. Once is enough. */
@@ -90,4 +114,5 @@ export function batchLayoutReads(manager: Measures = UIManager as unknown as Mea
   manager.measure = (element, answer) => measureLayout(element, null, answer);
   manager.measureLayout = (element, relativeTo, _onFail, onSuccess) =>
     measureLayout(element, relativeTo, onSuccess);
+  manager.measureInWindow = measureInWindow;
 }
