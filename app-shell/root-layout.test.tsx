@@ -1,6 +1,9 @@
 import type { Session } from '@supabase/auth-js';
 import { act, render, screen } from '@testing-library/react-native';
+import { useContext, useEffect } from 'react';
 import { Text } from 'react-native';
+
+import { AppShownContext } from '../ui/app-shown';
 
 import { FakeFontLoader } from '../test/fakes/fonts';
 import { FakeLaunchScreen } from '../test/fakes/launch-screen';
@@ -20,6 +23,17 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** Notes when the screens under the splash are told the app is in sight. */
+const inSight: string[] = [];
+function InSightProbe() {
+  const whenShown = useContext(AppShownContext);
+  useEffect(() => whenShown(() => inSight.push('in sight')), [whenShown]);
+  return null;
+}
+beforeEach(() => {
+  inSight.length = 0;
+});
+
 const session = { access_token: 'tok', user: { id: 'u1' } } as unknown as Session;
 
 function setup(options: Pick<RootServices, 'drawAppAfterAFrame'> = {}) {
@@ -27,7 +41,10 @@ function setup(options: Pick<RootServices, 'drawAppAfterAFrame'> = {}) {
   const identity = deferred<Session | null>();
   const startIdentity = jest.fn(() => identity.promise);
   const renderApp = jest.fn((s: Session | null) => (
-    <Text testID="app">{s ? `signed in ${s.user.id}` : 'guest'}</Text>
+    <>
+      <Text testID="app">{s ? `signed in ${s.user.id}` : 'guest'}</Text>
+      <InSightProbe />
+    </>
   ));
   const services: RootServices = {
     loadFonts: () => fonts.load(INTER_FACES),
@@ -75,10 +92,13 @@ describe('RootLayout', () => {
     nextFrame();
     expect(screen.getByTestId('app')).toHaveTextContent('signed in u1');
     expect(screen.getByTestId('launch-splash', { includeHiddenElements: true })).toBeTruthy();
+    // Drawn under the splash, the app is not in sight yet.
+    expect(inSight).toEqual([]);
 
     act(() => jest.advanceTimersByTime(900));
     expect(screen.queryByTestId('launch-splash', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('app')).toBeTruthy();
+    expect(inSight).toEqual(['in sight']);
   });
 
   it('waits for the fonts when identity is ready first', async () => {

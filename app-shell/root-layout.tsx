@@ -18,6 +18,7 @@ import { sendPendingListens } from '../playback/pending-listens';
 import { fontLoader } from '../platform/fonts';
 import type { LaunchScreen } from '../platform/launch-screen.types';
 import type { ReduceMotion } from '../platform/reduce-motion.types';
+import { AppShownContext, AppShownSignal } from '../ui/app-shown';
 import { AlertHost } from '../ui/components/alert-host';
 import { GestureRoot } from '../ui/components/gesture-root';
 import { DRAW_APP_AFTER_A_FRAME } from './app-reveal';
@@ -116,18 +117,23 @@ export function RootLayout({ services = appServices }: { services?: RootServices
   const drawApp = ready && (!afterAFrame || frameAfterReady);
 
   const onAppDrawn = useCallback(() => setAppDrawn(true), []);
-  const onExitDone = useCallback(() => setExitDone(true), []);
+  // The screens that keep work back until the app is in sight hear of it when the splash has gone.
+  const shown = useMemo(() => new AppShownSignal(), []);
+  const onExitDone = useCallback(() => {
+    setExitDone(true);
+    shown.show();
+  }, [shown]);
   // Made once: the root's own later changes (the app drawn, the splash gone) must not draw the
   // whole app again.
   const app = useMemo(
     () =>
       drawApp && startup ? (
-        <>
+        <AppShownContext.Provider value={shown.when}>
           {services.renderApp(startup.session)}
           <Drawn onDrawn={onAppDrawn} />
-        </>
+        </AppShownContext.Provider>
       ) : null,
-    [drawApp, startup, services, onAppDrawn],
+    [drawApp, startup, services, onAppDrawn, shown],
   );
 
   return (

@@ -71,6 +71,41 @@ describe("gathering a browser's layout measures", () => {
     ]);
   });
 
+  it('reads a parent shared by many boxes once a batch, and again in the next batch', () => {
+    const page = element('page', { left: 0, top: 0, width: 390, height: 844 });
+    const shelf = element('shelf', { left: 0, top: 200, width: 390, height: 240 }, page, {
+      clientLeft: 1,
+      scrollLeft: 150,
+    });
+    const row = element('row', { left: 8, top: 4, width: 900, height: 230 }, shelf);
+    const cells = [0, 1, 2].map((i) =>
+      element(`cell${i}`, { left: i * 160, top: 0, width: 150, height: 230 }, row),
+    );
+    const answers: number[][] = [];
+    const measureAll = () => {
+      for (const cell of cells) measureLayout(el(cell), null, (...values) => answers.push(values));
+    };
+    measureAll();
+    jest.runOnlyPendingTimers();
+    // Page x: 8 (row) + 1 (shelf's border) - 150 (scrolled) + the cell's own.
+    expect(answers).toEqual([
+      [0, 0, 150, 230, -141, 204],
+      [160, 0, 150, 230, 19, 204],
+      [320, 0, 150, 230, 179, 204],
+    ]);
+    const reads = (name: string) => log.filter((line) => line === `read ${name}`).length;
+    expect([reads('page'), reads('shelf'), reads('row')]).toEqual([1, 1, 1]);
+
+    // Scrolling happens between batches: the next one reads the parents afresh.
+    shelf.scrollLeft = 0;
+    answers.length = 0;
+    log.length = 0;
+    measureAll();
+    jest.runOnlyPendingTimers();
+    expect(answers.map((values) => values[4])).toEqual([9, 169, 329]);
+    expect(reads('shelf')).toBe(1);
+  });
+
   it('measures against the element asked for, and answers nothing for one gone from the page', () => {
     const screen = element('screen', { left: 0, top: 0, width: 390, height: 844 });
     const card = element('card', { left: 20, top: 300, width: 350, height: 200 }, screen);

@@ -25,23 +25,46 @@ interface Box {
   height: number;
 }
 
+/** Where an element's box starts in the page, before the window's own scrolling. */
+interface Place {
+  left: number;
+  top: number;
+}
+
+/**
+ * The places read in the batch being answered. Nothing changes the page while its boxes are read,
+ * so each element's offsets are read once for all the boxes under it: a screen's cells share most
+ * of their offset parents, and reading each chain again cost tens of thousands of offset reads in
+ * one task.
+ */
+let places: Map<Element, Place> | null = null;
+
+function placeOf(element: HTMLElement): Place {
+  const known = places?.get(element);
+  if (known) return known;
+  const parent = element.offsetParent as HTMLElement | null;
+  let left = element.offsetLeft;
+  let top = element.offsetTop;
+  if (parent && parent.nodeType === 1) {
+    // Inside its offset parent's border, less how far that parent is scrolled.
+    const above = placeOf(parent);
+    left += above.left + parent.clientLeft - parent.scrollLeft;
+    top += above.top + parent.clientTop - parent.scrollTop;
+  }
+  const place = { left, top };
+  places?.set(element, place);
+  return place;
+}
+
 /** The box as the renderer reads it: the offsets up the offset parents, less their scrolling. */
 function boxOf(element: HTMLElement): Box {
-  const box = {
+  const { left, top } = placeOf(element);
+  return {
     width: element.offsetWidth,
     height: element.offsetHeight,
-    left: element.offsetLeft,
-    top: element.offsetTop,
+    left: left - window.scrollX,
+    top: top - window.scrollY,
   };
-  let parent = element.offsetParent as HTMLElement | null;
-  while (parent && parent.nodeType === 1) {
-    box.left += parent.offsetLeft + parent.clientLeft - parent.scrollLeft;
-    box.top += parent.offsetTop + parent.clientTop - parent.scrollTop;
-    parent = parent.offsetParent as HTMLElement | null;
-  }
-  box.top -= window.scrollY;
-  box.left -= window.scrollX;
-  return box;
 }
 
 type WindowAnswer = (x: number, y: number, width: number, height: number) => void;
@@ -57,7 +80,13 @@ function answerAll(): void {
   const batch = queued;
   queued = [];
   // Every box first, with one layout of the page; then every answer, which may change the page.
-  const answers = batch.map((read) => read());
+  places = new Map();
+  let answers: ((() => void) | null)[];
+  try {
+    answers = batch.map((read) => read());
+  } finally {
+    places = null;
+  }
   for (const answer of answers) answer?.();
 }
 

@@ -1,5 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { ardoApi } from '../../core/api';
@@ -14,6 +14,7 @@ import { useLoad } from '../../ui/use-load';
 import { ImpressionRoot, requestIdOf, scrollEndProps, useImpressionCheck } from '../../ui/tracking';
 import { PERSONAL, seenIds } from './feed-rules';
 import { HomeSectionView } from './home-section-view';
+import { FIRST_SECTIONS, useSectionsDrawn } from './later-sections';
 
 const loadHome = () => ardoApi.home();
 
@@ -112,6 +113,8 @@ function Sections({ answer, hidden, refreshing, onRefresh, notInterested }: Sect
   const styles = useStyles();
   const check = useImpressionCheck();
   const requestId = requestIdOf(answer);
+  const { drawn, onPointerDown, onScroll } = useSectionsDrawn(answer.sections.length);
+  const sections = useMemo(() => answer.sections.slice(0, drawn), [answer.sections, drawn]);
   const hide = useCallback(
     (section: HomeSection, episode: Episode) => notInterested(answer, section, episode),
     [answer, notInterested],
@@ -119,7 +122,7 @@ function Sections({ answer, hidden, refreshing, onRefresh, notInterested }: Sect
 
   return (
     <FlatList
-      data={answer.sections}
+      data={sections}
       keyExtractor={(section) => section.id}
       renderItem={({ item: section }) => (
         <HomeSectionView
@@ -136,7 +139,8 @@ function Sections({ answer, hidden, refreshing, onRefresh, notInterested }: Sect
         />
       }
       contentContainerStyle={styles.content}
-      initialNumToRender={4}
+      // The sections come in as `useSectionsDrawn` lets them; the list draws every one it is given.
+      initialNumToRender={Math.max(answer.sections.length, FIRST_SECTIONS)}
       maxToRenderPerBatch={3}
       windowSize={7}
       refreshControl={
@@ -147,7 +151,8 @@ function Sections({ answer, hidden, refreshing, onRefresh, notInterested }: Sect
           colors={[styles.refresh.color]}
         />
       }
-      {...scrollEndProps(check)}
+      {...scrollEndProps(check, onScroll)}
+      onPointerDown={onPointerDown}
     />
   );
 }
