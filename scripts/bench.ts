@@ -122,7 +122,8 @@ async function pageFigures(appUrl: string, refUrl: string) {
   const cases: Record<PageKey, PageCase> = {
     app: {
       url: `${appUrl}/`,
-      contentText: 'Trending',
+      // Home content: the first episode of the feed, which shows once the home's answer is drawn.
+      contentText: first.title,
       tap: (page) => tapCentre(page, page.getByText(first.title, { exact: true }).first()),
     },
     bare: { url: `${refUrl}/`, contentText: 'Reference content' },
