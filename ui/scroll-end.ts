@@ -1,13 +1,4 @@
-import type { ScrollViewProps } from 'react-native';
-
-type ScrollEndProps = Pick<
-  ScrollViewProps,
-  | 'onScrollEndDrag'
-  | 'onMomentumScrollEnd'
-  | 'onScrollBeginDrag'
-  | 'onScroll'
-  | 'scrollEventThrottle'
->;
+import type { ScrollEndProps } from './scroll-end.types';
 
 /**
  * Scroll view props that call `check` when a drag ends and when the scroll comes to rest, and

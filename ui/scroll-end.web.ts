@@ -1,13 +1,4 @@
-import type { ScrollViewProps } from 'react-native';
-
-type ScrollEndProps = Pick<
-  ScrollViewProps,
-  | 'onScrollEndDrag'
-  | 'onMomentumScrollEnd'
-  | 'onScrollBeginDrag'
-  | 'onScroll'
-  | 'scrollEventThrottle'
->;
+import type { ScrollEndProps } from './scroll-end.types';
 
 /**
  * Browsers report neither the end of a drag nor the end of momentum, only scroll positions (and
