@@ -46,6 +46,12 @@ describe('the home sections under the first screen', () => {
     expect(drawn()).toBe(8);
   });
 
+  test('come at once for a scroll under the fading splash, before the app counts as in sight', () => {
+    const { hook, drawn } = drawnOf(8, new AppShownSignal());
+    act(() => hook.result.current.onScroll());
+    expect(drawn()).toBe(8);
+  });
+
   test('wait again after each pointer down, and come at once when the listener scrolls', () => {
     const { hook, drawn, advance } = drawnOf(8);
     advance(LATER_SECTIONS_AFTER_MS - 100);

@@ -24,12 +24,13 @@ export interface SectionsDrawn {
 
 /**
  * The first screen's sections at once; the others once the screen has been in sight and left
- * alone for `LATER_SECTIONS_AFTER_MS`, or at once when the listener scrolls. They then come one per turn,
- * each drawn as a transition, which React draws in short slices between taps and frames.
+ * alone for `LATER_SECTIONS_AFTER_MS`, or at once when the listener scrolls. They then come one
+ * per turn, each drawn as a transition, which React draws in short slices between taps and frames.
  */
 export function useSectionsDrawn(count: number, clock: Clock = systemClock): SectionsDrawn {
   const [drawn, setDrawn] = useState(FIRST_SECTIONS);
   const [started, setStarted] = useState(false);
+  const startedOnce = useRef(false);
   const [inSight, setInSight] = useState(false);
   const wait = useRef<Timer | null>(null);
   const whenShown = useContext(AppShownContext);
@@ -38,6 +39,7 @@ export function useSectionsDrawn(count: number, clock: Clock = systemClock): Sec
   const start = useCallback(() => {
     wait.current?.cancel();
     wait.current = null;
+    startedOnce.current = true;
     setStarted(true);
   }, []);
   const waitForQuiet = useCallback(() => {
@@ -62,8 +64,9 @@ export function useSectionsDrawn(count: number, clock: Clock = systemClock): Sec
   const onPointerDown = useCallback(() => {
     if (wait.current) waitForQuiet();
   }, [waitForQuiet]);
+  // A scroll counts even while the splash is still fading over the list.
   const onScroll = useCallback(() => {
-    if (wait.current) start();
+    if (!startedOnce.current) start();
   }, [start]);
 
   return { drawn: Math.min(drawn, count), onPointerDown, onScroll };
