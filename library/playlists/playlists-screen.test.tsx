@@ -109,16 +109,23 @@ describe('the playlists screen', () => {
       for (let n = 1; n <= 21; n += 1) await ardoApi.createPlaylist({ title: `Mix ${n}` });
       await ardoApi.savePlaylist('naomi-hard-days');
     });
+    // The service lists the last changed first; playlists made in the same millisecond keep its
+    // own order between them.
+    const pages = await as(owner, async () => [
+      await ardoApi.myPlaylists({ pageSize: 20 }),
+      await ardoApi.myPlaylists({ pageSize: 20, page: 2 }),
+    ]);
+    const titles = pages.flatMap((page) => page.items.map((p) => p.title));
+    expect(new Set(titles)).toEqual(new Set(Array.from({ length: 21 }, (_, i) => `Mix ${i + 1}`)));
     await openList('/playlists', owner);
-    await screen.findByText('Mix 21');
-    // The service lists the last changed first.
-    expect(listed()).toEqual(Array.from({ length: 20 }, (_, i) => `Mix ${21 - i}`));
+    await screen.findByText(titles[0]);
+    expect(listed()).toEqual(titles.slice(0, 20));
 
     // The end reached twice before the page answers costs one request.
     reachEnd();
     reachEnd();
-    await waitFor(() => expect(listed()).toContain('Mix 1'));
-    expect(listed().slice(19)).toEqual(['Mix 2', 'Mix 1', '[Saved]', 'Songs for Hard Days']);
+    await waitFor(() => expect(listed()).toContain(titles[20]));
+    expect(listed().slice(19)).toEqual([...titles.slice(19), '[Saved]', 'Songs for Hard Days']);
   });
 
   test('makes a new playlist from its first row and opens it', async () => {
