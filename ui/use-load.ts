@@ -48,6 +48,7 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
   const onReconnect = options.onReconnect ?? platformReconnect;
   const current = useRef(load);
   const open = useRef(true);
+  const firstAnswer = useRef(true);
 
   useEffect(() => {
     open.current = true;
@@ -64,11 +65,19 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
       (data) => {
         if (!counts()) return;
         setOffline(false);
-        // An answer may draw a whole screen of content. As a transition React draws it in short
-        // slices, so the frames meanwhile (a splash's exit, a scroll, a tap) are not held up.
-        startTransition(() => {
-          setState((s) => ({ ...s, data, error: undefined, loading: false }));
-        });
+        const show = () => setState((s) => ({ ...s, data, error: undefined, loading: false }));
+        // A screen's first answer replaces a spinner, and nothing on it can be tapped yet: it is
+        // drawn at once, in one piece. As a transition it gave way to everything else the page
+        // did meanwhile (at a start, the app's stores settle just then), and the home's content
+        // came 300-400 ms later at CPU 4x. A later answer replaces content someone may be using:
+        // as a transition React draws it in short slices, so the frames meanwhile (a scroll, a
+        // tap) are not held up.
+        if (firstAnswer.current) {
+          firstAnswer.current = false;
+          show();
+        } else {
+          startTransition(show);
+        }
       },
       (error: unknown) => {
         if (!counts()) return;
