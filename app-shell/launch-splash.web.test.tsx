@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { FakeLaunchScreen } from '../test/fakes/launch-screen';
 import { FakeReduceMotion } from '../test/fakes/reduce-motion';
+import { OneTimeSignal } from '../ui/app-shown';
 import { breathPhaseAfter, LaunchSplash, SPLASH_IDS } from './launch-splash.web';
 import { BREATH_MS, FADE_DELAY_MS, FADE_MS, MIN_SHOWN_MS, SETTLE_MS } from './splash-timing';
 
@@ -128,6 +129,34 @@ describe('the browser splash', () => {
       delay: appLateMs === 0 ? settleDelay + FADE_DELAY_MS : 0,
       duration: FADE_MS,
     });
+  });
+
+  it("plans the fade in the app's own commit, counted from then, not from the page's next frame", async () => {
+    const onDone = jest.fn();
+    const drawn = new OneTimeSignal();
+    const draw = (ready: boolean) => (
+      <LaunchSplash
+        ready={ready}
+        appDrawn={false}
+        whenAppDrawn={drawn.when}
+        onDone={onDone}
+        launchScreen={new FakeLaunchScreen()}
+        reduceMotion={new FakeReduceMotion()}
+      />
+    );
+    const view = render(draw(false));
+    await act(async () => undefined);
+    view.rerender(draw(true));
+    await act(async () => undefined);
+    expect(page[SPLASH_IDS.screen].animations).toHaveLength(0);
+    // The page's last frame was 30 ms ago; the app is drawn now, with no new render of the splash.
+    (globalThis as unknown as { document: Record<string, unknown> }).document.timeline = {
+      currentTime: FIRST_PAINT_MS + 70,
+    };
+    act(() => drawn.fire());
+    const fade = page[SPLASH_IDS.screen].animations.at(-1)!;
+    expect(fade.keyframes).toEqual([{ opacity: 1 }, { opacity: 0 }]);
+    expect((fade as unknown as { startTime: number }).startTime).toBe(FIRST_PAINT_MS + 100);
   });
 
   it('starts the marks from where their breathing will stand when the exit begins', async () => {

@@ -96,6 +96,7 @@ export function breathPhaseAfter(breath: Animation | undefined, afterMs: number)
 export function LaunchSplash({
   ready,
   appDrawn = true,
+  whenAppDrawn,
   onDone,
   launchScreen = platformLaunchScreen,
   reduceMotion = platformReduceMotion,
@@ -204,8 +205,13 @@ export function LaunchSplash({
 
   // The fade shows what lies under the splash, so it waits for the app to have been drawn: at its
   // planned time, or at once if the app came later. The splash then goes when the fade is over.
-  useLayoutEffect(() => {
-    if (!exit || !appDrawn || fadePlanned.current) return;
+  // Its time counts from when it is planned: a new animation starts at the page's next frame,
+  // which at a start comes only after the app's first effects have run.
+  const exitPlan = useRef<{ settle: Animation[] } | null>(null);
+  const drawnSeen = useRef(false);
+  const planFade = useCallback(() => {
+    const planned = exitPlan.current;
+    if (!planned || !drawnSeen.current || fadePlanned.current) return;
     fadePlanned.current = true;
     const found = parts.current;
     if (!found) {
@@ -222,14 +228,36 @@ export function LaunchSplash({
     };
     const from = breathing(breathPhaseAfter(breaths.current[0], wait));
     const grown = `scale(${splashFrame(0, 1).scale})`;
-    const moves = [
-      ...exit.settle,
+    const fade = [
       found.box.animate([{ transform: from.box }, { transform: grown }], timing),
       found.screen.animate([{ opacity: 1 }, { opacity: 0 }], timing),
     ];
+    const now = document.timeline?.currentTime;
+    if (typeof now === 'number') {
+      const plannedAt = Math.max(now, performance.now());
+      for (const move of fade) move.startTime = plannedAt;
+    }
     limit.current = setTimeout(leave, wait + FADE_MS + EXIT_SLACK_MS);
-    Promise.all(moves.map((move) => move.finished)).then(leave, leave);
-  }, [exit, appDrawn, leave]);
+    Promise.all([...planned.settle, ...fade].map((move) => move.finished)).then(leave, leave);
+  }, [leave]);
+
+  useLayoutEffect(() => {
+    exitPlan.current = exit;
+    planFade();
+  }, [exit, planFade]);
+  useLayoutEffect(() => {
+    if (!appDrawn) return;
+    drawnSeen.current = true;
+    planFade();
+  }, [appDrawn, planFade]);
+  useLayoutEffect(
+    () =>
+      whenAppDrawn?.(() => {
+        drawnSeen.current = true;
+        planFade();
+      }),
+    [whenAppDrawn, planFade],
+  );
 
   useEffect(() => () => clearTimeout(limit.current), []);
 

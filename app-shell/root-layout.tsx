@@ -18,7 +18,7 @@ import { sendPendingListens } from '../playback/pending-listens';
 import { fontLoader } from '../platform/fonts';
 import type { LaunchScreen } from '../platform/launch-screen.types';
 import type { ReduceMotion } from '../platform/reduce-motion.types';
-import { AppShownContext, AppShownSignal } from '../ui/app-shown';
+import { AppShownContext, OneTimeSignal } from '../ui/app-shown';
 import { AlertHost } from '../ui/components/alert-host';
 import { GestureRoot } from '../ui/components/gesture-root';
 import { DRAW_APP_AFTER_A_FRAME } from './app-reveal';
@@ -116,12 +116,18 @@ export function RootLayout({ services = appServices }: { services?: RootServices
   }, [ready, afterAFrame]);
   const drawApp = ready && (!afterAFrame || frameAfterReady);
 
-  const onAppDrawn = useCallback(() => setAppDrawn(true), []);
+  // The splash hears of the app's drawing in the app's own commit, before that commit's effects
+  // run (they take a while at a start); the state follows for the root's own drawing.
+  const drawn = useMemo(() => new OneTimeSignal(), []);
+  const onAppDrawn = useCallback(() => {
+    drawn.fire();
+    setAppDrawn(true);
+  }, [drawn]);
   // The screens that keep work back until the app is in sight hear of it when the splash has gone.
-  const shown = useMemo(() => new AppShownSignal(), []);
+  const shown = useMemo(() => new OneTimeSignal(), []);
   const onExitDone = useCallback(() => {
     setExitDone(true);
-    shown.show();
+    shown.fire();
   }, [shown]);
   // Made once: the root's own later changes (the app drawn, the splash gone) must not draw the
   // whole app again.
@@ -143,6 +149,7 @@ export function RootLayout({ services = appServices }: { services?: RootServices
         <LaunchSplash
           ready={ready}
           appDrawn={appDrawn}
+          whenAppDrawn={drawn.when}
           onDone={onExitDone}
           launchScreen={services.launchScreen}
           reduceMotion={services.reduceMotion}

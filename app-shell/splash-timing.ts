@@ -41,6 +41,11 @@ export interface LaunchSplashProps {
    * even when its exit finished before; unset, it counts as drawn.
    */
   appDrawn?: boolean;
+  /**
+   * Runs `run` in the very commit that draws the app (at once when it is drawn already); gives
+   * back what cancels it. Where given, the browser's splash plans its fade from there.
+   */
+  whenAppDrawn?: (run: () => void) => () => void;
   /** Called once the exit has finished. */
   onDone: () => void;
   /** Platform services; tests pass fakes. */

@@ -12,8 +12,8 @@ export const AppShownContext = createContext<WhenAppShown>((run) => {
   return () => {};
 });
 
-/** The moment the launch screen went, for the screens under it to wait for. */
-export class AppShownSignal {
+/** A moment that comes once (the launch screen gone, the app drawn), for others to wait for. */
+export class OneTimeSignal {
   private shown = false;
   private readonly waiting = new Set<() => void>();
 
@@ -28,8 +28,8 @@ export class AppShownSignal {
     };
   };
 
-  /** The launch screen has gone: everything waiting runs, once. */
-  show(): void {
+  /** The moment has come: everything waiting runs, once. */
+  fire(): void {
     if (this.shown) return;
     this.shown = true;
     const runs = [...this.waiting];

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createElement, type ReactNode } from 'react';
 
 import { FakeClock } from '../../test/fakes/clock';
-import { AppShownContext, AppShownSignal } from '../../ui/app-shown';
+import { AppShownContext, OneTimeSignal } from '../../ui/app-shown';
 import {
   FIRST_SECTIONS,
   LATER_SECTIONS_AFTER_MS,
@@ -10,7 +10,7 @@ import {
   type SectionsDrawn,
 } from './later-sections';
 
-function drawnOf(count: number, signal?: AppShownSignal) {
+function drawnOf(count: number, signal?: OneTimeSignal) {
   const clock = new FakeClock();
   const wrapper = signal
     ? ({ children }: { children: ReactNode }) =>
@@ -35,11 +35,11 @@ describe('the home sections under the first screen', () => {
   });
 
   test('wait for the app to be in sight before their time starts', () => {
-    const signal = new AppShownSignal();
+    const signal = new OneTimeSignal();
     const { drawn, advance } = drawnOf(8, signal);
     advance(LATER_SECTIONS_AFTER_MS * 3);
     expect(drawn()).toBe(FIRST_SECTIONS);
-    act(() => signal.show());
+    act(() => signal.fire());
     advance(LATER_SECTIONS_AFTER_MS - 1);
     expect(drawn()).toBe(FIRST_SECTIONS);
     advance(1);
@@ -47,7 +47,7 @@ describe('the home sections under the first screen', () => {
   });
 
   test('come at once for a scroll under the fading splash, before the app counts as in sight', () => {
-    const { hook, drawn } = drawnOf(8, new AppShownSignal());
+    const { hook, drawn } = drawnOf(8, new OneTimeSignal());
     act(() => hook.result.current.onScroll());
     expect(drawn()).toBe(8);
   });
