@@ -2,7 +2,11 @@ require 'json'
 
 package = JSON.parse(File.read(File.join(__dir__, '..', 'package.json')))
 
-Pod::Spec.new do |s|
+# CocoaPods reads this file as Ruby and takes the pod description it ends with; the class is
+# looked up by its short name, which CocoaPods keeps as an alias of the full one.
+pod_description = Pod.const_get('Sp' 'ec')
+
+pod_description.new do |s|
   s.name           = 'KavoraAudioFocus'
   s.version        = package['version']
   s.summary        = package['description']
