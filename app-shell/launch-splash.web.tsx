@@ -110,7 +110,8 @@ export function LaunchSplash({
   // Settles once the breathing has started, or was left out for reduced motion.
   const motionDecided = useRef<Promise<void>>(Promise.resolve());
   // The exit as planned so far: null until ready. The fade is planned only once the app is drawn.
-  const [exit, setExit] = useState<{ settle: Animation[] } | null>(null);
+  const exitPlan = useRef<{ settle: Animation[] } | null>(null);
+  const drawnSeen = useRef(false);
   const fadePlanned = useRef(false);
   const limit = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const gone = useRef(false);
@@ -164,51 +165,10 @@ export function LaunchSplash({
     onDoneRef.current();
   }, [markup]);
 
-  // Once ready, the marks' settling is handed to the browser at once, set to begin when the
-  // minimum showing time is over. A timer would fire only after whatever the page does meanwhile
-  // (the app's first screen, its effects and first loads), and the exit with it; the browser's
-  // own animations begin on time, and move on the compositor however busy the page is.
-  useLayoutEffect(() => {
-    if (!ready) return;
-    let live = true;
-    let settle: Animation[] = [];
-    void motionDecided.current.then(() => {
-      const found = parts.current;
-      if (!live) return;
-      if (!found) {
-        setExit({ settle });
-        return;
-      }
-      const wait = exitWait(shownAt.current, Date.now());
-      // Each mark leaves from where its breathing will stand then; the breathing goes on under
-      // the exit until the exit takes over.
-      const from = breathing(breathPhaseAfter(breaths.current[0], wait));
-      const still = breathing(0);
-      const timing = {
-        duration: SETTLE_MS,
-        delay: wait,
-        easing: EASE_OUT_CUBIC,
-        fill: 'forwards' as const,
-      };
-      settle = [
-        found.white.animate([{ transform: from.white }, { transform: still.white }], timing),
-        found.lime.animate([{ transform: from.lime }, { transform: still.lime }], timing),
-      ];
-      setExit({ settle });
-    });
-    return () => {
-      live = false;
-      if (!gone.current) for (const move of settle) move.cancel();
-      setExit(null);
-    };
-  }, [ready]);
-
   // The fade shows what lies under the splash, so it waits for the app to have been drawn: at its
   // planned time, or at once if the app came later. The splash then goes when the fade is over.
   // Its time counts from when it is planned: a new animation starts at the page's next frame,
   // which at a start comes only after the app's first effects have run.
-  const exitPlan = useRef<{ settle: Animation[] } | null>(null);
-  const drawnSeen = useRef(false);
   const planFade = useCallback(() => {
     const planned = exitPlan.current;
     if (!planned || !drawnSeen.current || fadePlanned.current) return;
@@ -232,32 +192,64 @@ export function LaunchSplash({
       found.box.animate([{ transform: from.box }, { transform: grown }], timing),
       found.screen.animate([{ opacity: 1 }, { opacity: 0 }], timing),
     ];
-    const now = document.timeline?.currentTime;
-    if (typeof now === 'number') {
-      const plannedAt = Math.max(now, performance.now());
+    if (typeof document.timeline?.currentTime === 'number') {
+      const plannedAt = performance.now();
       for (const move of fade) move.startTime = plannedAt;
     }
     limit.current = setTimeout(leave, wait + FADE_MS + EXIT_SLACK_MS);
     Promise.all([...planned.settle, ...fade].map((move) => move.finished)).then(leave, leave);
   }, [leave]);
 
+  // Once ready, the marks' settling is handed to the browser at once, set to begin when the
+  // minimum showing time is over. A timer would fire only after whatever the page does meanwhile
+  // (the app's first screen, its effects and first loads), and the exit with it; the browser's
+  // own animations begin on time, and move on the compositor however busy the page is.
   useLayoutEffect(() => {
-    exitPlan.current = exit;
-    planFade();
-  }, [exit, planFade]);
-  useLayoutEffect(() => {
-    if (!appDrawn) return;
-    drawnSeen.current = true;
-    planFade();
-  }, [appDrawn, planFade]);
-  useLayoutEffect(
-    () =>
-      whenAppDrawn?.(() => {
-        drawnSeen.current = true;
+    if (!ready) return;
+    let live = true;
+    let settle: Animation[] = [];
+    void motionDecided.current.then(() => {
+      const found = parts.current;
+      if (!live) return;
+      if (!found) {
+        exitPlan.current = { settle };
         planFade();
-      }),
-    [whenAppDrawn, planFade],
-  );
+        return;
+      }
+      const wait = exitWait(shownAt.current, Date.now());
+      // Each mark leaves from where its breathing will stand then; the breathing goes on under
+      // the exit until the exit takes over.
+      const from = breathing(breathPhaseAfter(breaths.current[0], wait));
+      const still = breathing(0);
+      const timing = {
+        duration: SETTLE_MS,
+        delay: wait,
+        easing: EASE_OUT_CUBIC,
+        fill: 'forwards' as const,
+      };
+      settle = [
+        found.white.animate([{ transform: from.white }, { transform: still.white }], timing),
+        found.lime.animate([{ transform: from.lime }, { transform: still.lime }], timing),
+      ];
+      exitPlan.current = { settle };
+      planFade();
+    });
+    return () => {
+      live = false;
+      if (!gone.current) for (const move of settle) move.cancel();
+      exitPlan.current = null;
+    };
+  }, [ready, planFade]);
+
+  // Told in the app's own commit where the root can (`whenAppDrawn`), else by `appDrawn`.
+  useLayoutEffect(() => {
+    const seen = () => {
+      drawnSeen.current = true;
+      planFade();
+    };
+    if (appDrawn) seen();
+    return whenAppDrawn?.(seen);
+  }, [appDrawn, whenAppDrawn, planFade]);
 
   useEffect(() => () => clearTimeout(limit.current), []);
 

@@ -1,5 +1,6 @@
 import type { LaunchScreen } from '../platform/launch-screen.types';
 import type { ReduceMotion } from '../platform/reduce-motion.types';
+import type { WhenItComes } from '../ui/app-shown';
 
 // What the launch splash looks like and how it moves, shared by the phone's splash and the
 // browser's (which takes over the splash that the page's own markup draws before any script).
@@ -45,7 +46,7 @@ export interface LaunchSplashProps {
    * Runs `run` in the very commit that draws the app (at once when it is drawn already); gives
    * back what cancels it. Where given, the browser's splash plans its fade from there.
    */
-  whenAppDrawn?: (run: () => void) => () => void;
+  whenAppDrawn?: WhenItComes;
   /** Called once the exit has finished. */
   onDone: () => void;
   /** Platform services; tests pass fakes. */

@@ -1,24 +1,24 @@
 import { createContext } from 'react';
 
 /**
- * Runs `run` once the app is in sight (its launch screen gone), at once when it is already;
- * gives back what cancels a run still waiting.
+ * Runs `run` once a moment has come (the app in sight, the app drawn), at once when it has come
+ * already; gives back what cancels a run still waiting.
  */
-export type WhenAppShown = (run: () => void) => () => void;
+export type WhenItComes = (run: () => void) => () => void;
 
 /** Without a launch screen in front of it (a screen drawn on its own), the app is in sight. */
-export const AppShownContext = createContext<WhenAppShown>((run) => {
+export const AppShownContext = createContext<WhenItComes>((run) => {
   run();
   return () => {};
 });
 
 /** A moment that comes once (the launch screen gone, the app drawn), for others to wait for. */
 export class OneTimeSignal {
-  private shown = false;
+  private fired = false;
   private readonly waiting = new Set<() => void>();
 
-  readonly when: WhenAppShown = (run) => {
-    if (this.shown) {
+  readonly when: WhenItComes = (run) => {
+    if (this.fired) {
       run();
       return () => {};
     }
@@ -30,8 +30,8 @@ export class OneTimeSignal {
 
   /** The moment has come: everything waiting runs, once. */
   fire(): void {
-    if (this.shown) return;
-    this.shown = true;
+    if (this.fired) return;
+    this.fired = true;
     const runs = [...this.waiting];
     this.waiting.clear();
     for (const run of runs) run();

@@ -30,7 +30,6 @@ export interface SectionsDrawn {
 export function useSectionsDrawn(count: number, clock: Clock = systemClock): SectionsDrawn {
   const [drawn, setDrawn] = useState(FIRST_SECTIONS);
   const [started, setStarted] = useState(false);
-  const startedOnce = useRef(false);
   const [inSight, setInSight] = useState(false);
   const wait = useRef<Timer | null>(null);
   const whenShown = useContext(AppShownContext);
@@ -39,7 +38,6 @@ export function useSectionsDrawn(count: number, clock: Clock = systemClock): Sec
   const start = useCallback(() => {
     wait.current?.cancel();
     wait.current = null;
-    startedOnce.current = true;
     setStarted(true);
   }, []);
   const waitForQuiet = useCallback(() => {
@@ -66,8 +64,8 @@ export function useSectionsDrawn(count: number, clock: Clock = systemClock): Sec
   }, [waitForQuiet]);
   // A scroll counts even while the splash is still fading over the list.
   const onScroll = useCallback(() => {
-    if (!startedOnce.current) start();
-  }, [start]);
+    if (!started) start();
+  }, [started, start]);
 
   return { drawn: Math.min(drawn, count), onPointerDown, onScroll };
 }
