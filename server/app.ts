@@ -1,9 +1,8 @@
 // The Fastify application: parsers, error handling, CORS and rate limits, then the route modules
 // of the content service (/api/ardo/v1), the authentication stand-in (/auth/v1), the media, the
 // dev endpoints and the web build.
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { installCors } from './http/cors';
@@ -73,7 +72,8 @@ export async function buildApp(ctx: ServiceContext, webDir?: string): Promise<Fa
   installJsonParser(app);
   installErrorHandling(app, ctx.log);
 
-  app.addHook('onRequest', async (request) => {
+  /** What every request must hold before a route sees it; notes the origin its replies use. */
+  const checkRequest = (request: FastifyRequest) => {
     const host = request.headers.host;
     if (host !== undefined && !isValidHost(host)) {
       throw badRequest("The request's Host header isn't valid.");
@@ -92,22 +92,30 @@ export async function buildApp(ctx: ServiceContext, webDir?: string): Promise<Fa
       }
     }
     if (request.url.startsWith(API_PREFIX)) guestIdOf(request);
+  };
+  // Both hooks finish at once, so they are written with `done` rather than as async functions:
+  // a hook that returns a promise costs every request a turn of the promise queue.
+  app.addHook('onRequest', (request, _reply, done) => {
+    try {
+      checkRequest(request);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    done();
   });
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, _payload, done) => {
     // Every reply is what its Content-Type says: a browser never guesses a script or a page into
     // an uploaded photo or a file.
     reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith(API_PREFIX) || isAuthPath(request.url)) {
-      reply.header('cache-control', 'no-store');
-    }
-    if (isAuthPath(request.url)) reply.header('x-supabase-api-version', '2024-01-01');
+    const forAuth = isAuthPath(request.url);
+    if (forAuth || request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+    if (forAuth) reply.header('x-supabase-api-version', '2024-01-01');
+    done();
   });
 
   await installCors(app, ctx.settings, ctx.origins);
   await app.register(rateLimit, { global: false });
-  await app.register(multipart, {
-    limits: { fileSize: ctx.settings.photoLimitBytes, files: 1, fields: 4, parts: 5 },
-  });
 
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: API_PREFIX });
   await app.register(async (auth) => registerAuthRoutes(auth, ctx), { prefix: AUTH_PREFIX });

@@ -160,6 +160,28 @@ function withMarks(row: CatalogueRow, marks: Marks | undefined): EpisodeRow {
   };
 }
 
+/** How a record from `episodeJson` ends: its counts, last. */
+const COUNTS_TAIL = ',"likes":0,"saves":0,"comments":0}';
+
+/**
+ * The JSON text of an episode's record up to the value of its likes, for one origin: what stays
+ * the same while the counts move. It is cut from the record's own text, so it cannot drift from
+ * `episodeJson`.
+ */
+function episodeHead(row: CatalogueRow, base: string): string {
+  const text = JSON.stringify(episodeJson(withMarks(row, undefined), base));
+  if (!text.endsWith(COUNTS_TAIL)) {
+    throw new Error('An episode record must end with its likes, saves and comments.');
+  }
+  return `${text.slice(0, -COUNTS_TAIL.length)},"likes":`;
+}
+
+/**
+ * Origins whose texts are kept at once: the service answers at a handful (its public origin,
+ * the loopback names, its network addresses); more than this and they are made again.
+ */
+const KEPT_ORIGINS = 16;
+
 /**
  * Reads the public episodes with the given ids, in the order of the ids (missing or unreleased
  * ones are skipped). What only changes with the catalogue is read once per episode and kept (the
@@ -174,6 +196,8 @@ export class EpisodeReader {
   private readonly marksKept = new Map<string, Marks>();
   private marksStamp = -1;
   private readonly stamp;
+  /** Per origin, the text of each record before its counts (see `episodeHead`). */
+  private readonly heads = new Map<string, Map<string, string>>();
 
   constructor(db: Db) {
     this.catalogueRows = db.prepare(
@@ -190,7 +214,8 @@ export class EpisodeReader {
     this.stamp = changeStamp(db);
   }
 
-  many(ids: readonly string[], now = new Date().toISOString()): EpisodeRow[] {
+  /** The catalogue rows of the episodes shown, with their counts in `marksKept`. */
+  private shown(ids: readonly string[], now: string): CatalogueRow[] {
     const missing = [...new Set(ids.filter((id) => !this.kept.has(id)))];
     if (missing.length > 0) {
       const rows = this.catalogueRows.all(JSON.stringify(missing)) as (CatalogueRow & {
@@ -203,7 +228,7 @@ export class EpisodeReader {
       const row = this.kept.get(id);
       if (row?.state === 'live' && row.published_at <= now) shown.push(row);
     }
-    if (shown.length === 0) return [];
+    if (shown.length === 0) return shown;
     const stamp = this.stamp();
     if (stamp !== this.marksStamp) {
       this.marksKept.clear();
@@ -216,11 +241,52 @@ export class EpisodeReader {
         this.marksKept.set(id, { like_count, save_count, comment_count });
       }
     }
+    return shown;
+  }
+
+  many(ids: readonly string[], now = new Date().toISOString()): EpisodeRow[] {
     const marks = this.marksKept;
-    return shown.map((row) => withMarks(row, marks.get(row.id)));
+    return this.shown(ids, now).map((row) => withMarks(row, marks.get(row.id)));
   }
 
   one(id: string, now = new Date().toISOString()): EpisodeRow | undefined {
     return this.many([id], now)[0];
+  }
+
+  /**
+   * The records of `many` as JSON texts for the origin `base`: each the text of
+   * `episodeJson(row, base)`, with `positionSeconds` after the counts for the episodes that
+   * `positions` holds. Lists that go out as they are (home, search) are written from these
+   * instead of making and serializing every record again: the text before the counts is made
+   * once per episode and origin, the counts are the ones kept since the last write.
+   */
+  manyJson(
+    ids: readonly string[],
+    base: string,
+    now = new Date().toISOString(),
+    positions?: ReadonlyMap<string, number>,
+  ): string[] {
+    const shown = this.shown(ids, now);
+    let heads = this.heads.get(base);
+    if (heads === undefined) {
+      if (this.heads.size >= KEPT_ORIGINS) this.heads.clear();
+      heads = new Map();
+      this.heads.set(base, heads);
+    }
+    const texts: string[] = [];
+    for (const row of shown) {
+      let head = heads.get(row.id);
+      if (head === undefined) {
+        head = episodeHead(row, base);
+        heads.set(row.id, head);
+      }
+      const marks = this.marksKept.get(row.id);
+      let text = `${head}${marks?.like_count ?? 0},"saves":${marks?.save_count ?? 0}`;
+      text += `,"comments":${marks?.comment_count ?? 0}`;
+      const position = positions?.get(row.id);
+      if (position !== undefined) text += `,"positionSeconds":${JSON.stringify(position)}`;
+      texts.push(`${text}}`);
+    }
+    return texts;
   }
 }

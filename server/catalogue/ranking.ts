@@ -7,12 +7,25 @@ import type { EpisodeIndex, IndexedEpisode } from './episode-index';
 
 const DAY = 86_400_000;
 
+/** The listener's latest plays that make up their taste. */
+const TASTE_PLAYS = 60;
+
+/**
+ * What a caller has read of the listener already, in the same turn (nothing is written in
+ * between): the ranking takes it instead of reading it again.
+ */
+export interface ListenerRead {
+  /** The listener's history, the latest play first: at least its first 60 rows, or all. */
+  history: readonly { id: string; finished: number }[];
+  notInterested: ReadonlySet<string>;
+}
+
 interface Taste {
   shows: Map<string, number>;
   speakers: Map<string, number>;
   topics: Map<string, number>;
   heard: Set<string>;
-  notInterested: Set<string>;
+  notInterested: ReadonlySet<string>;
   seen: Map<string, number>;
 }
 
@@ -27,15 +40,17 @@ export class Rankings {
   ) {
     this.history = db.prepare(
       `SELECT episode_id AS id, finished FROM history WHERE owner = ?
-        ORDER BY last_played_at DESC LIMIT 60`,
+        ORDER BY last_played_at DESC LIMIT ${TASTE_PLAYS}`,
     );
-    this.notInterested = db.prepare('SELECT episode_id AS id FROM not_interested WHERE owner = ?');
+    this.notInterested = db
+      .prepare('SELECT episode_id FROM not_interested WHERE owner = ?')
+      .pluck();
     this.seen = db.prepare(
       'SELECT episode_id AS id, times FROM seen WHERE owner = ? AND last_at >= ?',
     );
   }
 
-  private taste(owner: string | null, now: number): Taste {
+  private taste(owner: string | null, now: number, read?: ListenerRead): Taste {
     const taste: Taste = {
       shows: new Map(),
       speakers: new Map(),
@@ -45,10 +60,9 @@ export class Rankings {
       seen: new Map(),
     };
     if (owner === null) return taste;
-    const bump = (map: Map<string, number>, key: string | null, weight: number) => {
-      if (key !== null) map.set(key, (map.get(key) ?? 0) + weight);
-    };
-    const rows = this.history.all(owner) as { id: string; finished: number }[];
+    const rows = read
+      ? read.history.slice(0, TASTE_PLAYS)
+      : (this.history.all(owner) as { id: string; finished: number }[]);
     rows.forEach((row, order) => {
       taste.heard.add(row.id);
       const episode = this.index.byId.get(row.id);
@@ -58,18 +72,18 @@ export class Rankings {
       bump(taste.speakers, episode.speakerId, weight);
       for (const topic of episode.topics) bump(taste.topics, topic, weight / 2);
     });
-    for (const row of this.notInterested.all(owner) as { id: string }[]) {
-      taste.notInterested.add(row.id);
-    }
+    taste.notInterested = read
+      ? read.notInterested
+      : new Set(this.notInterested.all(owner) as string[]);
     for (const row of this.seen.all(owner, now - 7 * DAY) as { id: string; times: number }[]) {
       taste.seen.set(row.id, row.times);
     }
     return taste;
   }
 
-  /** Episode ids for the listener, best first. */
-  forYou(owner: string | null, now = Date.now()): readonly string[] {
-    const taste = this.taste(owner, now);
+  /** Episode ids for the listener, best first; `read` is what the caller has read of them. */
+  forYou(owner: string | null, now = Date.now(), read?: ListenerRead): readonly string[] {
+    const taste = this.taste(owner, now, read);
     // A listener the service knows nothing of yet gets the ranking of popularity and freshness
     // alone, the same for every such listener: it is worked out once per reading of the counts.
     if (isBlank(taste))
@@ -133,6 +147,10 @@ export class Rankings {
       .sort((a, b) => b.score - a.score)
       .map((item) => item.id);
   }
+}
+
+function bump(map: Map<string, number>, key: string | null, weight: number): void {
+  if (key !== null) map.set(key, (map.get(key) ?? 0) + weight);
 }
 
 function isBlank(taste: Taste): boolean {

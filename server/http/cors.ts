@@ -1,7 +1,7 @@
 // Cross-origin calls are answered only for the configured app origins (the Expo dev server) and
 // for the service's own origin; a page from anywhere else cannot read the replies.
 import cors from '@fastify/cors';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { Settings } from '../settings';
 import type { ServiceOrigins } from './origin';
@@ -27,11 +27,10 @@ const EXPOSED_HEADERS = [
 
 /** The app origins of the settings and the service's own origins; never what Host says. */
 export function originAllowed(
-  request: FastifyRequest,
+  origin: string | undefined,
   settings: Settings,
   origins: ServiceOrigins,
-): boolean {
-  const origin = request.headers.origin;
+): origin is string {
   if (origin === undefined) return false;
   return settings.appOrigins.includes(origin) || origins.has(origin);
 }
@@ -41,17 +40,16 @@ export async function installCors(
   settings: Settings,
   origins: ServiceOrigins,
 ): Promise<void> {
+  // The options are the same for every request; only the origin is decided for each, from the
+  // request's Origin header alone. An allowed origin is echoed back, any other gets no CORS
+  // headers (and every reply says it varies by Origin).
   await app.register(cors, {
-    delegator: (request, callback) => {
-      callback(null, {
-        origin: originAllowed(request, settings, origins)
-          ? (request.headers.origin ?? false)
-          : false,
-        methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-        allowedHeaders: ALLOWED_HEADERS,
-        exposedHeaders: EXPOSED_HEADERS,
-        maxAge: 600,
-      });
+    origin: (origin, callback) => {
+      callback(null, originAllowed(origin, settings, origins) ? origin : false);
     },
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: EXPOSED_HEADERS,
+    maxAge: 600,
   });
 }

@@ -64,6 +64,12 @@ export class ServiceOrigins {
   private publicOrigin: string | null;
   private readonly configured: boolean;
   private readonly known = new Set<string>();
+  /**
+   * What `forRequest` chose for a protocol and Host header: clients send the same few names
+   * again and again, and each is otherwise parsed as a URL anew. Any name may arrive, so it is
+   * let go once it holds more than a few; it is dropped whenever the known origins change.
+   */
+  private readonly chosenFor = new Map<string, string>();
 
   constructor(publicUrl: string | undefined) {
     this.publicOrigin = publicUrl ? new URL(publicUrl).origin : null;
@@ -83,6 +89,7 @@ export class ServiceOrigins {
     ];
     for (const name of names) this.known.add(originOf(name, port));
     this.publicOrigin ??= originOf(wildcard ? (network[0] ?? '127.0.0.1') : host, port);
+    this.chosenFor.clear();
   }
 
   get public(): string {
@@ -104,11 +111,23 @@ export class ServiceOrigins {
    */
   forRequest(request: FastifyRequest): string {
     const host = request.headers.host;
-    if (!this.configured && host !== undefined && isValidHost(host)) {
-      const protocol = request.protocol === 'https' ? 'https' : 'http';
+    if (this.configured || host === undefined) return this.public;
+    const key = `${request.protocol === 'https' ? 'https' : 'http'}://${host}`;
+    let chosen = this.chosenFor.get(key);
+    if (chosen === undefined) {
+      chosen = this.choose(key, host);
+      if (this.chosenFor.size >= CHOSEN_KEPT) this.chosenFor.clear();
+      this.chosenFor.set(key, chosen);
+    }
+    return chosen;
+  }
+
+  /** The origin for `forRequest`: `address` is the protocol and the Host header as a URL. */
+  private choose(address: string, host: string): string {
+    if (isValidHost(host)) {
       let origin: string | null = null;
       try {
-        origin = new URL(`${protocol}://${host}`).origin;
+        origin = new URL(address).origin;
       } catch {
         origin = null;
       }
@@ -117,6 +136,9 @@ export class ServiceOrigins {
     return this.public;
   }
 }
+
+/** Hosts whose chosen origin `forRequest` keeps at once. */
+const CHOSEN_KEPT = 64;
 
 const chosen = new WeakMap<FastifyRequest, string>();
 

@@ -1,5 +1,6 @@
 // Public profiles (a listener's page or a church's or creator's page), follower lists, the
 // listener's own profile, display name and photo, and blocks.
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
@@ -307,29 +308,36 @@ export function peopleRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { profile: profileJson(accountId, base(request)) };
   });
 
-  app.put('/me/profile/photo', { config: { bodyKinds: ['multipart'] } }, async (request) => {
-    const accountId = await requireAccount(request, ctx);
-    if (!request.isMultipart())
-      throw badRequest('Send the photo as multipart form data in the field "photo".');
-    const bytes = await photoBytes(request);
-    const check = checkPhoto(bytes);
-    if (!check.ok) {
-      throw badRequest(
-        check.reason === 'too-large'
-          ? `The photo is too large. Choose one of at most ${MAX_MEGAPIXELS} megapixels.`
-          : check.reason === 'broken'
-            ? "The photo couldn't be read. It may be damaged; choose another one."
-            : 'The photo must be a JPEG or PNG picture.',
-      );
-    }
-    const mime = check.type;
-    const id = newId();
-    db.transaction(() => {
-      insertPhoto.run(id, accountId, mime, bytes, Date.now());
-      setPhoto.run(id, accountId);
-      dropPhotos.run(accountId, id);
-    })();
-    return { imageUrl: `${base(request)}/media/photos/${id}` };
+  // Only the photo upload takes multipart bodies: the plugin that reads them lives in this
+  // route's own context, so its hooks (for the files it may save) do not run for every request.
+  void app.register(async (upload) => {
+    await upload.register(multipart, {
+      limits: { fileSize: ctx.settings.photoLimitBytes, files: 1, fields: 4, parts: 5 },
+    });
+    upload.put('/me/profile/photo', { config: { bodyKinds: ['multipart'] } }, async (request) => {
+      const accountId = await requireAccount(request, ctx);
+      if (!request.isMultipart())
+        throw badRequest('Send the photo as multipart form data in the field "photo".');
+      const bytes = await photoBytes(request);
+      const check = checkPhoto(bytes);
+      if (!check.ok) {
+        throw badRequest(
+          check.reason === 'too-large'
+            ? `The photo is too large. Choose one of at most ${MAX_MEGAPIXELS} megapixels.`
+            : check.reason === 'broken'
+              ? "The photo couldn't be read. It may be damaged; choose another one."
+              : 'The photo must be a JPEG or PNG picture.',
+        );
+      }
+      const mime = check.type;
+      const id = newId();
+      db.transaction(() => {
+        insertPhoto.run(id, accountId, mime, bytes, Date.now());
+        setPhoto.run(id, accountId);
+        dropPhotos.run(accountId, id);
+      })();
+      return { imageUrl: `${base(request)}/media/photos/${id}` };
+    });
   });
 
   app.delete('/me/profile/photo', async (request) => {

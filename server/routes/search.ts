@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { EPISODE_PUBLIC, episodeJson } from '../catalogue/episodes';
+import { EPISODE_PUBLIC } from '../catalogue/episodes';
 import {
   ACCOUNT_PERSON,
   OWNER_PERSON,
@@ -25,9 +25,14 @@ import {
   wordsQuery,
   type WordsQuery,
 } from '../catalogue/search-index';
+import { readTogether } from '../db/read-together';
 import { badRequest } from '../http/errors';
+import { sendJsonText } from '../http/json-text';
 import { requestOrigin } from '../http/origin';
 import { queryText, type Query } from '../http/validate';
+
+/** Named parameters of the search statements. */
+type Params = Record<string, string | null>;
 
 /** A LIKE pattern that matches the word literally, wherever it stands. */
 function pattern(word: string): string {
@@ -37,12 +42,15 @@ function pattern(word: string): string {
 export function searchRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   buildSearchIndex(db);
+  const together = readTogether(db);
   // Each group has a statement for queries with a word of three letters or more (looked up in
-  // the full-text table) and one for queries of short words only.
-  const both = (make: (withMatch: boolean) => string) => {
+  // the full-text table) and one for queries of short words only. All of them take the one
+  // object of parameters a query has; each binds the names it uses and passes over the rest.
+  const both = (make: (withMatch: boolean) => string, pluck = false) => {
     const [withMatch, without] = [db.prepare(make(true)), db.prepare(make(false))];
-    return (query: WordsQuery, extra: Record<string, string> = {}) =>
-      (query.match === null ? without : withMatch).all({ ...wordsParams(query), ...extra });
+    if (pluck) [withMatch, without].forEach((statement) => statement.pluck());
+    return (query: WordsQuery, params: Params) =>
+      (query.match === null ? without : withMatch).all(params);
   };
   // Only the ids are searched: the records of the 30 found are read as one page.
   const episodes = both(
@@ -50,6 +58,7 @@ export function searchRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       `SELECT e.id FROM episodes e
         WHERE ${EPISODE_PUBLIC} AND ${matchesWords('episode_words', 'e', withMatch)}
         ORDER BY (lower(e.title) LIKE @first ESCAPE '\\') DESC, e.published_at DESC LIMIT 30`,
+    true,
   );
   const shows = both(
     (withMatch) =>
@@ -75,27 +84,33 @@ export function searchRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         ORDER BY a.handle LIMIT 12`,
   );
 
-  app.get('/search', async (request) => {
+  app.get('/search', async (request, reply) => {
     const q = (queryText(request.query as Query, 'q', 200) ?? '').replace(/\s+/g, ' ').trim();
     if (q.length < 2) throw badRequest('Type at least 2 characters to search.');
     const list = q.slice(0, 80).split(' ').slice(0, SEARCH_WORDS);
     const words = wordsQuery(list);
-    const first = { first: pattern(list[0]) };
     const now = new Date().toISOString();
+    const params: Params = { ...wordsParams(words), first: pattern(list[0]), now };
     const base = requestOrigin(request, ctx.settings.publicUrl);
-    const people = [...(owners(words) as PersonRow[]), ...(listeners(words) as PersonRow[])].map(
-      (row) => personJson(row, base),
-    );
-    return {
-      episodes: ctx.episodes
-        .many(
-          (episodes(words, { ...first, now }) as { id: string }[]).map((row) => row.id),
-          now,
-        )
-        .map((row) => episodeJson(row, base)),
-      shows: (shows(words, first) as ShowRow[]).map((row) => showJson(row, base)),
-      speakers: (speakers(words) as SpeakerRow[]).map((row) => speakerJson(row, base)),
-      people,
-    };
+    const text = together(() => {
+      const people = [
+        ...(owners(words, params) as PersonRow[]),
+        ...(listeners(words, params) as PersonRow[]),
+      ].map((row) => personJson(row, base));
+      const found = ctx.episodes.manyJson(episodes(words, params) as string[], base, now);
+      const showList = (shows(words, params) as ShowRow[]).map((row) => showJson(row, base));
+      const speakerList = (speakers(words, params) as SpeakerRow[]).map((row) =>
+        speakerJson(row, base),
+      );
+      // The episodes' records are written from the texts the reader keeps, in the answer's
+      // order of groups: { episodes, shows, speakers, people }.
+      return [
+        `{"episodes":[${found.join(',')}]`,
+        `"shows":${JSON.stringify(showList)}`,
+        `"speakers":${JSON.stringify(speakerList)}`,
+        `"people":${JSON.stringify(people)}}`,
+      ].join(',');
+    });
+    return sendJsonText(reply, text);
   });
 }

@@ -3,6 +3,7 @@
 // addresses taken from a Host header.
 import net from 'node:net';
 import http from 'node:http';
+import type { FastifyRequest } from 'fastify';
 
 import { ServiceOrigins } from '../http/origin';
 import type { RunningService } from '../start';
@@ -476,4 +477,31 @@ describe('addresses and the mailbox under a rebound name', () => {
       for (const origin of unknown) expect(origins.has(origin)).toBe(false);
     },
   );
+
+  it('takes a request’s origin from the names it knows at that moment, however often asked', () => {
+    const origins = new ServiceOrigins(undefined);
+    const request = (host: string | undefined, protocol = 'http') =>
+      ({ headers: { host }, protocol }) as unknown as FastifyRequest;
+    // Not listening yet: no name is its own.
+    expect(origins.forRequest(request('localhost:8080'))).toBe('http://127.0.0.1');
+    origins.listening('127.0.0.1', 8080, []);
+    const cases: [string | undefined, string, string][] = [
+      ['localhost:8080', 'http', 'http://localhost:8080'],
+      ['LOCALHOST:8080', 'http', 'http://localhost:8080'],
+      ['localhost:8080', 'https', 'http://127.0.0.1:8080'],
+      ['localhost:80', 'http', 'http://127.0.0.1:8080'],
+      ['rebound.example:8080', 'http', 'http://127.0.0.1:8080'],
+      ['bad host!', 'http', 'http://127.0.0.1:8080'],
+      [undefined, 'http', 'http://127.0.0.1:8080'],
+    ];
+    for (let round = 0; round < 2; round += 1) {
+      for (const [host, protocol, chosen] of cases)
+        expect(origins.forRequest(request(host, protocol))).toBe(chosen);
+      // Many other names in between let go of what was chosen; nothing changes for the rest.
+      for (let index = 0; index < 200; index += 1)
+        expect(origins.forRequest(request(`name-${index}.example:8080`))).toBe(
+          'http://127.0.0.1:8080',
+        );
+    }
+  });
 });
