@@ -340,12 +340,6 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (ids.length === 0) return null;
     return new EpisodeSection(meta, ids, env, ctx.episodes, positions);
   };
-  const rows = <R extends object>(
-    env: Env,
-    meta: SectionMeta,
-    all: readonly R[],
-    text: KeptJson<R>,
-  ): Section => new RowSection(meta, all, env, text);
 
   const makers: SectionMaker[] = [
     (env) =>
@@ -400,25 +394,25 @@ export function homeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       ),
     (env) => episodes(env, ctx.index.trending(7, null, env.now), SECTIONS.trending),
     (env) =>
-      rows(
-        env,
+      new RowSection(
         SECTIONS.series,
         showsOfKinds(['sermon', 'teaching'], env.now, env.nowIso),
+        env,
         showText,
       ),
     (env) =>
-      rows(
-        env,
+      new RowSection(
         SECTIONS.spokenWord,
         showsOfKinds(['spoken_word', 'worship', 'podcast', 'other'], env.now, env.nowIso),
+        env,
         showText,
       ),
-    (env) => rows(env, SECTIONS.preachers, speakersByPlays(env.now), speakerText),
+    (env) => new RowSection(SECTIONS.preachers, speakersByPlays(env.now), env, speakerText),
     (env) =>
-      rows(
-        env,
+      new RowSection(
         SECTIONS.playlists,
         shelfPlaylists(env.accountId, env.now, env.nowIso),
+        env,
         playlistText,
       ),
     (env) => {
