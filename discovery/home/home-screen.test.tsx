@@ -10,6 +10,7 @@ import { newGuestId, startLocalService, type LocalService } from '../../test/loc
 import { withNodeFetch } from '../../test/node-fetch';
 import { settle } from '../../test/player-harness';
 import { HomeScreen } from './home-screen';
+import { FIRST_SECTIONS } from './later-sections';
 
 withNodeFetch();
 
@@ -47,7 +48,7 @@ describe('the home tab against the local service', () => {
     const home = await ardoApi.home();
     await openHome();
     // The list draws its first sections at once; the rest follow as it scrolls.
-    for (const section of home.sections.slice(0, 3)) {
+    for (const section of home.sections.slice(0, FIRST_SECTIONS)) {
       expect(await screen.findByText(section.title)).toBeTruthy();
     }
   });

@@ -8,10 +8,10 @@ import { useEpisodeMenu } from '../../library/episode-menu';
 import { episodesLabel } from '../../library/playlists/episodes-label';
 import { openPlaylist, openSection, openShow, openSpeaker } from '../../navigation/open';
 import { EpisodeRow } from '../../ui/components/episode-row';
-import { SpeakerCircle } from '../../ui/components/person-circle';
+import { CIRCLE_WIDTH, SpeakerCircle } from '../../ui/components/person-circle';
 import { SectionHeader } from '../../ui/components/section-header';
 import { Shelf } from '../../ui/components/shelf';
-import { SpokenCard } from '../../ui/components/spoken-card';
+import { SPOKEN_CARD_WIDTH, SpokenCard } from '../../ui/components/spoken-card';
 import { EpisodeTile, ShowTile, Tile } from '../../ui/components/tile';
 import { usePlayEpisode } from '../../playback/use-play-episode';
 import { Impression, ImpressionScope, useTrackClick } from '../../ui/tracking';
@@ -24,6 +24,10 @@ type Props = {
   hidden?: ReadonlySet<string>;
   /** Given for personal sections: their episode menus offer "Not interested". */
   onNotInterested?: (section: HomeSection, episode: Episode) => void;
+  /** Whether a shelf draws every item; unset, it draws only those in sight (a first screen). */
+  whole?: boolean;
+  /** A shelf begins to scroll: it wants its other items. */
+  onShelfScroll?: () => void;
 };
 
 /** One home section inside its tracking scope, drawn by its item type and layout. */
@@ -38,7 +42,13 @@ export const HomeSectionView = memo(function HomeSectionView(props: Props) {
 
 const noneHidden: ReadonlySet<string> = new Set();
 
-function SectionBody({ section, hidden = noneHidden, onNotInterested }: Props) {
+function SectionBody({
+  section,
+  hidden = noneHidden,
+  onNotInterested,
+  whole = true,
+  onShelfScroll,
+}: Props) {
   const router = useRouter();
   const openMenu = useEpisodeMenu({
     notInterested: onNotInterested && ((episode) => onNotInterested(section, episode)),
@@ -62,6 +72,7 @@ function SectionBody({ section, hidden = noneHidden, onNotInterested }: Props) {
     [click, play, episodes, section],
   );
 
+  const shelf = { inSightOnly: !whole, onScrollStart: onShelfScroll };
   const header = (
     <SectionHeader
       title={section.title}
@@ -74,7 +85,7 @@ function SectionBody({ section, hidden = noneHidden, onNotInterested }: Props) {
       return (
         <View>
           {header}
-          <Shelf gap={20}>
+          <Shelf gap={20} itemWidth={CIRCLE_WIDTH} {...shelf}>
             {drawn.items.map((speaker, i) => (
               <Impression key={speaker.id} itemId={speaker.id} position={i} itemType="speaker">
                 <SpeakerCircle
@@ -93,7 +104,7 @@ function SectionBody({ section, hidden = noneHidden, onNotInterested }: Props) {
       return (
         <View>
           {header}
-          <Shelf>
+          <Shelf {...shelf}>
             {drawn.items.map((playlist, i) => (
               <Impression key={playlist.id} itemId={playlist.id} position={i} itemType="playlist">
                 <Tile
@@ -116,7 +127,11 @@ function SectionBody({ section, hidden = noneHidden, onNotInterested }: Props) {
       return (
         <View>
           {header}
-          <Shelf gap={drawn.kind === 'showCards' ? 20 : undefined}>
+          <Shelf
+            gap={drawn.kind === 'showCards' ? 20 : undefined}
+            itemWidth={drawn.kind === 'showCards' ? SPOKEN_CARD_WIDTH : undefined}
+            {...shelf}
+          >
             {drawn.items.map((show, i) => (
               <Impression key={show.id} itemId={show.id} position={i} itemType="show">
                 <Card
@@ -152,7 +167,7 @@ function SectionBody({ section, hidden = noneHidden, onNotInterested }: Props) {
               ))}
             </View>
           ) : (
-            <Shelf>
+            <Shelf {...shelf}>
               {episodes.map((episode, i) => (
                 <Impression key={episode.id} itemId={episode.id} position={i}>
                   <EpisodeTile episode={episode} onPress={() => playAt(episode, i)} />

@@ -62,17 +62,47 @@ describe('the home sections under the first screen', () => {
     expect(drawn()).toBe(8);
   });
 
-  test('a short answer is drawn whole, and one that grows later is drawn whole too', () => {
+  test('a short answer waits only for its shelves; once started, what comes later is drawn at once', () => {
     const { hook, drawn, advance } = drawnOf(2);
     expect(drawn()).toBe(2);
+    expect(hook.result.current.whole).toBe(false);
     advance(LATER_SECTIONS_AFTER_MS);
-    hook.rerender({ n: 6 });
-    expect(drawn()).toBe(FIRST_SECTIONS);
-    advance(LATER_SECTIONS_AFTER_MS);
-    expect(drawn()).toBe(6);
+    expect(hook.result.current.whole).toBe(true);
     // Started once, it no longer waits: a refresh with more sections draws them as they come.
-    hook.rerender({ n: 7 });
-    expect(drawn()).toBe(7);
+    hook.rerender({ n: 6 });
+    expect(drawn()).toBe(6);
+  });
+
+  test('shelves are drawn whole with the later sections, and at once for a shelf scrolled', () => {
+    const quiet = drawnOf(8);
+    expect(quiet.hook.result.current.whole).toBe(false);
+    quiet.advance(LATER_SECTIONS_AFTER_MS);
+    expect(quiet.hook.result.current.whole).toBe(true);
+
+    const scrolled = drawnOf(8, new OneTimeSignal());
+    act(() => scrolled.hook.result.current.onScroll());
+    expect(scrolled.hook.result.current.whole).toBe(true);
+  });
+
+  test.each([
+    ['a list left short draws one more section for each short layout', 700, [400, 650], 4],
+    ['a full list draws no more', 700, [900], FIRST_SECTIONS],
+    ['nothing is drawn on a height not yet laid out', 0, [400], FIRST_SECTIONS],
+  ])('%s', (_case, list, contents, expected) => {
+    const { hook, drawn } = drawnOf(8, new OneTimeSignal());
+    act(() => hook.result.current.onListHeight(list));
+    for (const content of contents) act(() => hook.result.current.onContentHeight(content));
+    expect(drawn()).toBe(expected);
+  });
+
+  test('filling up stops at the sections there are, and does not run ahead of later ones', () => {
+    const { hook, drawn } = drawnOf(3, new OneTimeSignal());
+    act(() => hook.result.current.onListHeight(700));
+    for (const content of [300, 350, 380]) act(() => hook.result.current.onContentHeight(content));
+    expect(drawn()).toBe(3);
+    // A refresh with more sections, before the later drawing began: the first screen is as it was.
+    hook.rerender({ n: 6 });
+    expect(drawn()).toBe(3);
   });
 
   test('leaves no timer behind when the screen goes', () => {

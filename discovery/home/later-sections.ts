@@ -3,8 +3,11 @@ import { startTransition, useCallback, useContext, useEffect, useRef, useState }
 import { systemClock, type Clock, type Timer } from '../../platform/clock';
 import { AppShownContext } from '../../ui/app-shown';
 
-/** Sections drawn with the first screen: together they fill it. */
-export const FIRST_SECTIONS = 4;
+/**
+ * Sections drawn with the first screen. Two fill it for every listener we know of (a long first
+ * section and the top of the next); when they do not, more follow at once until the list is full.
+ */
+export const FIRST_SECTIONS = 2;
 
 /**
  * How long the first screen stays untouched, once in sight, before the sections under it are
@@ -16,19 +19,30 @@ export const LATER_SECTIONS_AFTER_MS = 1000;
 export interface SectionsDrawn {
   /** How many of the sections to draw now. */
   drawn: number;
+  /**
+   * Whether the drawn sections show all their items. Until the later drawing begins, a shelf
+   * draws only the tiles in sight; the rest come first when it does.
+   */
+  whole: boolean;
   /** A pointer went down on the list: what it starts comes first, so the wait starts over. */
   onPointerDown: () => void;
-  /** The listener scrolls, to see more: the rest are drawn at once. */
+  /** The listener scrolls, the list or a shelf, to see more: the rest are drawn at once. */
   onScroll: () => void;
+  /** The list's own height, as laid out. */
+  onListHeight: (height: number) => void;
+  /** The height of what the list holds, as laid out. */
+  onContentHeight: (height: number) => void;
 }
 
 /**
- * The first screen's sections at once; the others once the screen has been in sight and left
- * alone for `LATER_SECTIONS_AFTER_MS`, or at once when the listener scrolls. They then come one
- * per turn, each drawn as a transition, which React draws in short slices between taps and frames.
+ * The first screen's sections at once, their shelves with the tiles in sight; the rest once the
+ * screen has been in sight and left alone for `LATER_SECTIONS_AFTER_MS`, or at once when the
+ * listener scrolls. The shelves are then drawn whole, and the other sections come one per turn,
+ * each drawn as a transition, which React draws in short slices between taps and frames.
  */
 export function useSectionsDrawn(count: number, clock: Clock = systemClock): SectionsDrawn {
   const [drawn, setDrawn] = useState(FIRST_SECTIONS);
+  const [whole, setWhole] = useState(false);
   const [started, setStarted] = useState(false);
   const [inSight, setInSight] = useState(false);
   const wait = useRef<Timer | null>(null);
@@ -46,18 +60,49 @@ export function useSectionsDrawn(count: number, clock: Clock = systemClock): Sec
   }, [clock, start]);
 
   const more = count > drawn;
+  const pending = more || !whole;
   useEffect(() => {
-    if (!more || started || !inSight) return;
+    if (!pending || started || !inSight) return;
     waitForQuiet();
     return () => {
       wait.current?.cancel();
       wait.current = null;
     };
-  }, [more, started, inSight, waitForQuiet]);
+  }, [pending, started, inSight, waitForQuiet]);
 
   useEffect(() => {
-    if (started && more) startTransition(() => setDrawn((n) => n + 1));
-  }, [started, more, drawn]);
+    if (!started) return;
+    if (!whole) startTransition(() => setWhole(true));
+    else if (more) startTransition(() => setDrawn((n) => n + 1));
+  }, [started, whole, more, drawn]);
+
+  // A first screen that the first sections leave short (few items, a tall window) gets the next
+  // section at once, and so on until the list is full: nobody should wait to see what fits.
+  const heights = useRef({ list: 0, content: 0 });
+  const counted = useRef(count);
+  useEffect(() => {
+    counted.current = count;
+  }, [count]);
+  const fillUp = useCallback(() => {
+    const { list, content } = heights.current;
+    if (list > 0 && content > 0 && content < list) {
+      setDrawn((n) => (n < counted.current ? n + 1 : n));
+    }
+  }, []);
+  const onListHeight = useCallback(
+    (height: number) => {
+      heights.current.list = height;
+      fillUp();
+    },
+    [fillUp],
+  );
+  const onContentHeight = useCallback(
+    (height: number) => {
+      heights.current.content = height;
+      fillUp();
+    },
+    [fillUp],
+  );
 
   const onPointerDown = useCallback(() => {
     if (wait.current) waitForQuiet();
@@ -67,5 +112,12 @@ export function useSectionsDrawn(count: number, clock: Clock = systemClock): Sec
     if (!started) start();
   }, [started, start]);
 
-  return { drawn: Math.min(drawn, count), onPointerDown, onScroll };
+  return {
+    drawn: Math.min(drawn, count),
+    whole,
+    onPointerDown,
+    onScroll,
+    onListHeight,
+    onContentHeight,
+  };
 }

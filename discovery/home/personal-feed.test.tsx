@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, FlatList, Text } from 'react-native';
 
 import { setArdoApiUrl, setArdoIdentity } from '../../core/api';
 import type { HomeReply, HomeSection } from '../../core/api-types';
@@ -111,6 +111,10 @@ async function openHome(home: HomeReply = mixed) {
 describe('the personal feed', () => {
   test("draws each section by its type and layout, in the service's order", async () => {
     const { app } = await openHome();
+    // The first screen's sections come first; a scroll brings the rest at once.
+    expect(screen.getByText('New Releases')).toBeTruthy();
+    expect(screen.queryByText('Preachers')).toBeNull();
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'scrollBeginDrag');
     // Rows carry their menu; tiles do not.
     expect(screen.getAllByLabelText('More')).toHaveLength(3);
     expect(screen.getByText('New on Sunday')).toBeTruthy();

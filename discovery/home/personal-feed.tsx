@@ -113,7 +113,9 @@ function Sections({ answer, hidden, refreshing, onRefresh, notInterested }: Sect
   const styles = useStyles();
   const check = useImpressionCheck();
   const requestId = requestIdOf(answer);
-  const { drawn, onPointerDown, onScroll } = useSectionsDrawn(answer.sections.length);
+  const { drawn, whole, onPointerDown, onScroll, onListHeight, onContentHeight } = useSectionsDrawn(
+    answer.sections.length,
+  );
   const sections = useMemo(() => answer.sections.slice(0, drawn), [answer.sections, drawn]);
   const hide = useCallback(
     (section: HomeSection, episode: Episode) => notInterested(answer, section, episode),
@@ -130,6 +132,8 @@ function Sections({ answer, hidden, refreshing, onRefresh, notInterested }: Sect
           requestId={requestId}
           hidden={hidden?.get(section.id)}
           onNotInterested={section.source === PERSONAL ? hide : undefined}
+          whole={whole}
+          onShelfScroll={onScroll}
         />
       )}
       ListEmptyComponent={
@@ -153,6 +157,8 @@ function Sections({ answer, hidden, refreshing, onRefresh, notInterested }: Sect
       }
       {...scrollEndProps(check, onScroll)}
       onPointerDown={onPointerDown}
+      onLayout={(event) => onListHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => onContentHeight(height)}
     />
   );
 }

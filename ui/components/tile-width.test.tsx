@@ -1,11 +1,18 @@
-import { screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { ScrollView, Text } from 'react-native';
 
 import { renderWithProviders, setWindowSize } from '../../test/render';
 import { inColumns } from './episode-columns';
 import { Shelf } from './shelf';
 import { TileGrid } from './tile-grid';
-import { columnWidth, gridTileWidth, shelfTileWidth, useTileWidth } from './tile-width';
+import {
+  columnWidth,
+  gridTileWidth,
+  shelfItemsInSight,
+  shelfTileWidth,
+  useTileWidth,
+} from './tile-width';
 
 describe('sizes from the window width', () => {
   it.each([
@@ -46,6 +53,57 @@ describe('sizes from the window width', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('a shelf drawn with only what is in sight', () => {
+  it.each([
+    ['tiles at 390 points', 390, 145, 16, 3],
+    ['tiles at 500 points', 500, 192, 16, 3],
+    ['circles at 390 points', 390, 140, 20, 3],
+    ['circles in a wide browser window', 1280, 140, 20, 8],
+    ['cards at 390 points: the second one just shows', 390, 348, 20, 2],
+    ['an item wider than the window', 320, 348, 20, 1],
+  ])('%s: %i', (_case, window, item, gap, count) => {
+    expect(shelfItemsInSight(window, item, gap)).toBe(count);
+  });
+
+  const mounts: string[] = [];
+  function Item({ id }: { id: string }) {
+    useEffect(() => {
+      mounts.push(id);
+    }, [id]);
+    return <Text>{id}</Text>;
+  }
+  const ids = ['a', 'b', 'c', 'd', 'e', 'f'];
+  const shelf = (inSightOnly: boolean, onScrollStart?: () => void) => (
+    <Shelf inSightOnly={inSightOnly} onScrollStart={onScrollStart}>
+      {ids.map((id) => (
+        <Item key={id} id={id} />
+      ))}
+    </Shelf>
+  );
+
+  it('draws the tiles in sight, then the rest without drawing the first ones again', () => {
+    const restore = setWindowSize(390);
+    mounts.length = 0;
+    try {
+      const view = renderWithProviders(shelf(true));
+      expect(screen.queryByText('c')).toBeTruthy();
+      expect(screen.queryByText('d')).toBeNull();
+      view.rerender(shelf(false));
+      expect(screen.getByText('f')).toBeTruthy();
+      expect(mounts).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    } finally {
+      restore();
+    }
+  });
+
+  it('tells of a scroll as it begins', () => {
+    const started = jest.fn();
+    renderWithProviders(shelf(true, started));
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'scrollBeginDrag');
+    expect(started).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -20,6 +20,11 @@ export function shelfTileWidth(windowWidth: number, gap: number): number {
   return Math.floor(((windowWidth - EDGE - 2 * gap) * 3) / 7);
 }
 
+/** How many items of a shelf show at once, the cut-off one counted, before it is scrolled. */
+export function shelfItemsInSight(windowWidth: number, itemWidth: number, gap: number): number {
+  return Math.max(1, Math.ceil((windowWidth - EDGE) / (itemWidth + gap)));
+}
+
 /** A column of episode rows nearly fills the window, up to 380 points. */
 export function columnWidth(windowWidth: number): number {
   return Math.min(380, windowWidth - 40);
