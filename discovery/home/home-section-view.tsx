@@ -24,7 +24,7 @@ type Props = {
   hidden?: ReadonlySet<string>;
   /** Given for personal sections: their episode menus offer "Not interested". */
   onNotInterested?: (section: HomeSection, episode: Episode) => void;
-  /** Whether a shelf draws every item; unset, it draws only those in sight (a first screen). */
+  /** Whether shelves draw every item (so unless told); else only those in sight: a first screen. */
   whole?: boolean;
   /** A shelf begins to scroll: it wants its other items. */
   onShelfScroll?: () => void;
