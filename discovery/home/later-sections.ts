@@ -1,4 +1,12 @@
-import { startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import { systemClock, type Clock, type Timer } from '../../platform/clock';
 import { AppShownContext } from '../../ui/app-shown';
@@ -42,8 +50,9 @@ export interface SectionsDrawn {
  */
 export function useSectionsDrawn(count: number, clock: Clock = systemClock): SectionsDrawn {
   const [drawn, setDrawn] = useState(FIRST_SECTIONS);
-  const [whole, setWhole] = useState(false);
   const [started, setStarted] = useState(false);
+  // The shelves go whole first, as a transition of their own; the other sections follow.
+  const whole = useDeferredValue(started);
   const [inSight, setInSight] = useState(false);
   const wait = useRef<Timer | null>(null);
   const whenShown = useContext(AppShownContext);
@@ -59,36 +68,30 @@ export function useSectionsDrawn(count: number, clock: Clock = systemClock): Sec
     wait.current = clock.after(LATER_SECTIONS_AFTER_MS, start);
   }, [clock, start]);
 
-  const more = count > drawn;
-  const pending = more || !whole;
+  // Until the later drawing starts, the first screen's shelves still wait for it.
   useEffect(() => {
-    if (!pending || started || !inSight) return;
+    if (started || !inSight) return;
     waitForQuiet();
     return () => {
       wait.current?.cancel();
       wait.current = null;
     };
-  }, [pending, started, inSight, waitForQuiet]);
+  }, [started, inSight, waitForQuiet]);
 
+  const more = count > drawn;
   useEffect(() => {
-    if (!started) return;
-    if (!whole) startTransition(() => setWhole(true));
-    else if (more) startTransition(() => setDrawn((n) => n + 1));
-  }, [started, whole, more, drawn]);
+    if (whole && more) startTransition(() => setDrawn((n) => n + 1));
+  }, [whole, more, drawn]);
 
   // A first screen that the first sections leave short (few items, a tall window) gets the next
   // section at once, and so on until the list is full: nobody should wait to see what fits.
   const heights = useRef({ list: 0, content: 0 });
-  const counted = useRef(count);
-  useEffect(() => {
-    counted.current = count;
-  }, [count]);
   const fillUp = useCallback(() => {
     const { list, content } = heights.current;
     if (list > 0 && content > 0 && content < list) {
-      setDrawn((n) => (n < counted.current ? n + 1 : n));
+      setDrawn((n) => (n < count ? n + 1 : n));
     }
-  }, []);
+  }, [count]);
   const onListHeight = useCallback(
     (height: number) => {
       heights.current.list = height;
