@@ -1,8 +1,10 @@
+import { useNavigation } from 'expo-router';
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, type GestureResponderEvent } from 'react-native';
 
 import { providersWrapper } from '../test/render';
-import { TabsLayout } from './tabs-layout';
+import { isPlainClick, TabsLayout } from './tabs-layout';
 
 const routes = {
   '(tabs)/_layout': TabsLayout,
@@ -28,6 +30,32 @@ describe('TabsLayout', () => {
     ]);
     expect(fontOf('Home')).toBe('Inter_700Bold');
     expect(fontOf('Library')).toBe('Inter_500Medium');
+    expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('tells the shown screen of a press on its own tab, and stays on it', async () => {
+    const presses: string[] = [];
+    function Home() {
+      const navigation = useNavigation();
+      useEffect(
+        () => navigation.addListener('tabPress' as never, () => presses.push('press')),
+        [navigation],
+      );
+      return <Text>Home screen</Text>;
+    }
+    const app = renderRouter(
+      { ...routes, '(tabs)/index': Home },
+      { initialUrl: '/', ...providersWrapper() },
+    );
+    fireEvent.press(await screen.findByText('Home'));
+    fireEvent(screen.getByText('Home'), 'longPress');
+    expect(presses).toEqual(['press']);
+    expect(app.getPathname()).toBe('/');
   });
 
   it('opens a tab when its button is pressed', async () => {
@@ -37,5 +65,21 @@ describe('TabsLayout', () => {
     expect(app.getPathname()).toBe('/explore');
     expect(fontOf('Explore')).toBe('Inter_700Bold');
     expect(fontOf('Home')).toBe('Inter_500Medium');
+  });
+});
+
+describe('isPlainClick', () => {
+  const click = (init: Partial<MouseEvent>) =>
+    ({ nativeEvent: { button: 0, ...init } }) as unknown as GestureResponderEvent;
+  it.each([
+    ['a plain click', {}, true],
+    ['a tap (no button)', { button: undefined }, true],
+    ['with Ctrl', { ctrlKey: true }, false],
+    ['with Cmd', { metaKey: true }, false],
+    ['with Shift', { shiftKey: true }, false],
+    ['with Alt', { altKey: true }, false],
+    ['the middle button', { button: 1 }, false],
+  ])('%s', (_what, init, plain) => {
+    expect(isPlainClick(click(init))).toBe(plain);
   });
 });
