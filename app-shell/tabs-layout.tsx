@@ -93,7 +93,7 @@ function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
         },
       ]}
     >
-      <View style={styles.band} pointerEvents="none" />
+      <View style={styles.band} />
       {state.routes.map((route, index) => {
         const focused = index === state.index;
         const { options } = descriptors[route.key];
@@ -185,6 +185,7 @@ const useStyles = makeStyles((c) =>
       right: 0,
       height: TAB_BAR_HEIGHT,
       backgroundColor: c.tabBar,
+      pointerEvents: 'none',
     },
     tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
     icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
