@@ -36,7 +36,7 @@ beforeEach(() => {
 
 const session = { access_token: 'tok', user: { id: 'u1' } } as unknown as Session;
 
-function setup(options: Pick<RootServices, 'drawAppAfterAFrame'> = {}) {
+function setup(options: Pick<RootServices, 'drawAppAfterAFrame' | 'askAhead'> = {}) {
   const fonts = new FakeFontLoader();
   const identity = deferred<Session | null>();
   const startIdentity = jest.fn(() => identity.promise);
@@ -111,6 +111,21 @@ describe('RootLayout', () => {
     await settle();
     nextFrame();
     expect(screen.getByTestId('app')).toHaveTextContent('guest');
+  });
+
+  it.each([
+    ['settles, before the fonts have loaded', true, ['asked ahead']],
+    ['fails', false, []],
+  ])('asks for the first screen ahead when the identity %s', async (_, settles, expected) => {
+    const asked: string[] = [];
+    const { identity } = setup({ askAhead: () => asked.push('asked ahead') });
+    await settle();
+    expect(asked).toEqual([]);
+    if (settles) identity.resolve(session);
+    else identity.reject(new Error('keychain unavailable'));
+    await settle();
+    expect(asked).toEqual(expected);
+    expect(screen.queryByTestId('app')).toBeNull();
   });
 
   it('starts as a guest when startup fails, and with the system font when fonts fail', async () => {

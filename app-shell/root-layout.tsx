@@ -26,6 +26,8 @@ import { INTER_FACES } from './inter-faces';
 import { LaunchSplash } from './launch-splash';
 import { LAUNCH_GREEN } from './splash-timing';
 import { startIdentity } from '../core/startup';
+import { homeAhead } from '../discovery/home/home-ahead';
+import { openingPath } from '../platform/opening-path';
 import { appStoreLayers, StoreLayers } from './store-layers';
 
 export { INTER_FACES } from './inter-faces';
@@ -48,6 +50,8 @@ export interface RootServices {
   startIdentity: () => Promise<Session | null>;
   /** Draws the app once fonts and identity are ready; `App` unless a test draws something else. */
   renderApp: (session: Session | null) => ReactNode;
+  /** Asks for the first screen's answer once the identity is settled, before the app is drawn. */
+  askAhead?: () => void;
   launchScreen?: LaunchScreen;
   reduceMotion?: ReduceMotion;
   /** Draw the app one frame after it may appear (a browser) rather than at once (a phone). */
@@ -58,6 +62,9 @@ const appServices: RootServices = {
   loadFonts: () => fontLoader.load(INTER_FACES),
   startIdentity: () => startIdentity(sendPendingListens),
   renderApp: (session) => <App initialSession={session} />,
+  askAhead: () => {
+    if (openingPath() === '/') homeAhead.start();
+  },
 };
 
 /** How long the app waits for that frame at most. */
@@ -96,7 +103,11 @@ export function RootLayout({ services = appServices }: { services?: RootServices
     const fontsSettled = () => setFontsReady(true);
     services.loadFonts().then(fontsSettled, fontsSettled);
     services.startIdentity().then(
-      (session) => setStartup({ session }),
+      (session) => {
+        // The requests carry the identity from here on; the fonts may still be loading.
+        services.askAhead?.();
+        setStartup({ session });
+      },
       () => setStartup({ session: null }),
     );
   }, [services]);

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ArdoApiError } from '../core/api';
 import { FakeNetwork } from '../test/fakes/network';
-import { useLoad } from './use-load';
+import { AHEAD_FRESH_MS, AnswerAhead, useLoad } from './use-load';
 
 /** A load whose answer the test gives when it wants, as many times as it is called. */
 function deferredLoad<T>() {
@@ -177,5 +177,82 @@ describe('useLoad', () => {
       unmount();
       expect(network.reconnectListenerCount).toBe(0);
     });
+  });
+});
+
+describe('an answer asked for ahead of the screen', () => {
+  function aheadOf<T>(now = () => 0) {
+    const asked = deferredLoad<T>();
+    return { ahead: new AnswerAhead(asked.load, now), asked: asked.calls };
+  }
+
+  it('asks once until taken, hands the answer over once, and is asked anew after', async () => {
+    const { ahead, asked } = aheadOf<string>();
+    ahead.start();
+    ahead.start();
+    expect(asked).toHaveLength(1);
+    await answer(() => asked[0].resolve('home'));
+    const taken = ahead.take();
+    expect(taken?.ready).toEqual({ data: 'home' });
+    await expect(taken?.answer).resolves.toBe('home');
+    expect(ahead.take()).toBeNull();
+    ahead.start();
+    expect(asked).toHaveLength(2);
+  });
+
+  it.each([
+    ['it failed before it was taken', 0, true],
+    ['it is older than the freshness limit', AHEAD_FRESH_MS + 1, false],
+  ])('is not handed over when %s', async (_, age, fails) => {
+    let now = 0;
+    const { ahead, asked } = aheadOf<string>(() => now);
+    ahead.start();
+    await answer(() => (fails ? asked[0].reject(new Error('offline')) : asked[0].resolve('old')));
+    now = age;
+    expect(ahead.take()).toBeNull();
+  });
+
+  it('is drawn right after the first commit, and the screen asks for nothing itself', async () => {
+    const { ahead, asked } = aheadOf<string>();
+    ahead.start();
+    await answer(() => asked[0].resolve('ready'));
+    const own = deferredLoad<string>();
+    const drawn: (string | undefined)[] = [];
+    const { result } = renderHook(() => {
+      const loader = useLoad(own.load, { ahead });
+      drawn.push(loader.data);
+      return loader;
+    });
+    expect(result.current).toMatchObject({ data: 'ready', loading: false, error: undefined });
+    expect(drawn).toEqual([undefined, 'ready']);
+    expect(own.calls).toHaveLength(0);
+    // A refresh asks the screen's own load.
+    act(() => result.current.refresh());
+    expect(own.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['comes', (c: { resolve: (v: string) => void }) => c.resolve('late'), { data: 'late' }],
+    [
+      'fails',
+      (c: { reject: (e: unknown) => void }) => c.reject(new Error('You are offline.')),
+      { error: 'You are offline.' },
+    ],
+  ])('still on its way, is the first load: shown as it %s', async (_, settle, shown) => {
+    const { ahead, asked } = aheadOf<string>();
+    ahead.start();
+    const own = deferredLoad<string>();
+    const { result } = renderHook(() => useLoad(own.load, { ahead }));
+    expect(result.current.loading).toBe(true);
+    await answer(() => settle(asked[0] as never));
+    expect(result.current).toMatchObject({ ...shown, loading: false });
+    expect(own.calls).toHaveLength(0);
+  });
+
+  it('leaves the screen to load for itself when nothing was asked ahead', () => {
+    const { ahead } = aheadOf<string>();
+    const own = deferredLoad<string>();
+    renderHook(() => useLoad(own.load, { ahead }));
+    expect(own.calls).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ArdoApiError } from '../core/api';
 import { network } from '../platform/network';
@@ -20,9 +20,63 @@ export type Loader<T> = LoadState<T> & {
   refresh: () => void;
 };
 
-export interface LoadOptions {
+export interface LoadOptions<T> {
   /** Tells of each return of the connection; the platform's network service unless a test says. */
   onReconnect?: (listener: () => void) => () => void;
+  /** A first answer asked for before the screen was drawn; the screen's first load takes it over. */
+  ahead?: AnswerAhead<T>;
+}
+
+/** How long an answer asked for ahead still counts as the screen's first. */
+export const AHEAD_FRESH_MS = 30_000;
+
+/** What a screen takes over from an answer asked for ahead. */
+export interface TakenAhead<T> {
+  answer: Promise<T>;
+  /** The answer itself, where it had come before the screen took it. */
+  ready: { data: T } | null;
+}
+
+/**
+ * A screen's first answer, asked for ahead of the screen: at a start the first screen's answer
+ * can be on its way while the app's frame is still being drawn, instead of being asked for only
+ * once the screen is there. The screen takes it over once; an answer that failed before it was
+ * taken, or is older than `AHEAD_FRESH_MS`, is not handed over, and the screen asks for itself.
+ */
+export class AnswerAhead<T> {
+  private asked: { answer: Promise<T>; at: number; ready: { data: T } | null } | null = null;
+
+  constructor(
+    private readonly ask: () => Promise<T>,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Asks now, unless an answer asked for ahead is still waiting to be taken. */
+  start(): void {
+    if (this.asked) return;
+    const asked: { answer: Promise<T>; at: number; ready: { data: T } | null } = {
+      answer: this.ask(),
+      at: this.now(),
+      ready: null,
+    };
+    this.asked = asked;
+    asked.answer.then(
+      (data) => {
+        asked.ready = { data };
+      },
+      () => {
+        if (this.asked === asked) this.asked = null;
+      },
+    );
+  }
+
+  /** Hands the answer over, once; null when there is none to take. */
+  take(): TakenAhead<T> | null {
+    const asked = this.asked;
+    this.asked = null;
+    if (!asked || this.now() - asked.at > AHEAD_FRESH_MS) return null;
+    return { answer: asked.answer, ready: asked.ready };
+  }
 }
 
 const platformReconnect = (listener: () => void) => network.onReconnect(listener);
@@ -36,7 +90,7 @@ function isOffline(error: unknown): boolean {
  * depends on change (wrap it in useCallback): a new operation loads again, and the old content
  * stays on screen until the new answer replaces it.
  */
-export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): Loader<T> {
+export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T> = {}): Loader<T> {
   const [state, setState] = useState<LoadState<T>>({
     data: undefined,
     error: undefined,
@@ -49,6 +103,21 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
   const current = useRef(load);
   const open = useRef(true);
   const firstAnswer = useRef(true);
+  // Taken over from `options.ahead` when the screen is first drawn: the first load's answer.
+  const taken = useRef<TakenAhead<T> | null | undefined>(undefined);
+  const ahead = options.ahead;
+
+  // An answer that came ahead of the screen is drawn in the commit right after the screen's first
+  // one, before that frame is painted: at a start the splash then fades over the content rather
+  // than over a spinner, and the content does not wait for a frame and a request of its own.
+  useLayoutEffect(() => {
+    if (taken.current !== undefined) return;
+    taken.current = ahead?.take() ?? null;
+    const ready = taken.current?.ready;
+    if (!ready) return;
+    firstAnswer.current = false;
+    setState((s) => ({ ...s, data: ready.data, error: undefined, loading: false }));
+  }, [ahead]);
 
   useEffect(() => {
     open.current = true;
@@ -59,9 +128,9 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
 
   // The answer only counts while the screen is open and still wants this operation's data; a
   // late answer of an operation the screen has moved on from would show the wrong content.
-  const settle = useCallback((op: () => Promise<T>) => {
+  const settle = useCallback((op: () => Promise<T>, answer?: Promise<T>) => {
     const counts = () => open.current && current.current === op;
-    return op().then(
+    return (answer ?? op()).then(
       (data) => {
         if (!counts()) return;
         setOffline(false);
@@ -89,6 +158,13 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
 
   useEffect(() => {
     current.current = load;
+    const first = taken.current;
+    if (first) {
+      // The first load is the one asked for ahead; an answer already drawn needs nothing more.
+      taken.current = null;
+      if (!first.ready) void settle(load, first.answer);
+      return;
+    }
     void settle(load);
   }, [load, settle]);
 

@@ -13,10 +13,12 @@ import { makeStyles } from '../../ui/theme';
 import { useLoad } from '../../ui/use-load';
 import { ImpressionRoot, requestIdOf, scrollEndProps, useImpressionCheck } from '../../ui/tracking';
 import { PERSONAL, seenIds } from './feed-rules';
+import { homeAhead } from './home-ahead';
 import { HomeSectionView } from './home-section-view';
 import { FIRST_SECTIONS, useSectionsDrawn } from './later-sections';
 
 const loadHome = () => ardoApi.home();
+const FIRST_ANSWER = { ahead: homeAhead };
 
 /** Hidden episodes by section, for one answer: a new answer starts with none hidden. */
 type Hidden = {
@@ -55,7 +57,7 @@ export function FreshAfterListening({ refresh }: { refresh: () => void }) {
 
 /** The "For You" feed: the service's sections in its order. */
 export function PersonalFeed() {
-  const { data, error, loading, refreshing, reload, refresh } = useLoad(loadHome);
+  const { data, error, loading, refreshing, reload, refresh } = useLoad(loadHome, FIRST_ANSWER);
   const [hidden, setHidden] = useState<Hidden>({ answer: undefined, bySection: new Map() });
   const reported = useRef<HomeReply | null>(null);
 

@@ -1,0 +1,9 @@
+import { ardoApi } from '../../core/api';
+import type { HomeReply } from '../../core/api-types';
+import { AnswerAhead } from '../../ui/use-load';
+
+/**
+ * The home's first answer, asked for as soon as the listener's identity is settled when the app
+ * opens on the home: it then comes while the app's frame is drawn, and the feed shows it at once.
+ */
+export const homeAhead = new AnswerAhead<HomeReply>(() => ardoApi.home());
