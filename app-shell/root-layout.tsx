@@ -70,7 +70,11 @@ const appServices: RootServices = {
 /** How long the app waits for that frame at most. */
 export const NO_FRAME_MS = 100;
 
-/** Tells once its tree has been committed: it is drawn after the app, in the same commit. */
+/**
+ * Tells once the app has been committed: it is drawn in the same commit, ahead of the app. Every
+ * element of a commit is in the page before any layout effect runs, and going first, it tells
+ * before the app's own layout effects have run, so the splash's fade counts from then.
+ */
 function Drawn({ onDrawn }: { onDrawn: () => void }) {
   useLayoutEffect(onDrawn, [onDrawn]);
   return null;
@@ -146,8 +150,8 @@ export function RootLayout({ services = appServices }: { services?: RootServices
     () =>
       drawApp && startup ? (
         <AppShownContext.Provider value={shown.when}>
-          {services.renderApp(startup.session)}
           <Drawn onDrawn={onAppDrawn} />
+          {services.renderApp(startup.session)}
         </AppShownContext.Provider>
       ) : null,
     [drawApp, startup, services, onAppDrawn, shown],
