@@ -1,6 +1,5 @@
 // Signing in to the local service from app tests, and an address where no service answers.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 
 import { httpRequest, type LocalService } from './local-service';
 
@@ -17,11 +16,16 @@ export async function demoToken(service: LocalService, index = 0): Promise<strin
   return reply.json<{ access_token: string }>().access_token;
 }
 
-/** The address of a port that was free a moment ago and now refuses connections. */
+/**
+ * The address of a port where no service answers: every connection is cut as it comes, as a
+ * request to a stopped service fails. The port stays taken for the rest of the test run. A port
+ * that was only freed could be taken by the next service another test file starts, which would
+ * then answer (and refuse this run's sign-in tokens).
+ */
 export async function stoppedServiceUrl(): Promise<string> {
-  const server = createServer();
+  const server = createServer((socket) => socket.destroy());
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  server.unref();
   const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
