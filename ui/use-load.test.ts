@@ -181,9 +181,9 @@ describe('useLoad', () => {
 });
 
 describe('an answer asked for ahead of the screen', () => {
-  function aheadOf<T>(now = () => 0) {
+  function aheadOf<T>(now = () => 0, whose: () => unknown = () => 'listener') {
     const asked = deferredLoad<T>();
-    return { ahead: new AnswerAhead(asked.load, now), asked: asked.calls };
+    return { ahead: new AnswerAhead(asked.load, whose, now), asked: asked.calls };
   }
 
   it('asks once until taken, hands the answer over once, and is asked anew after', async () => {
@@ -201,14 +201,20 @@ describe('an answer asked for ahead of the screen', () => {
   });
 
   it.each([
-    ['it failed before it was taken', 0, true],
-    ['it is older than the freshness limit', AHEAD_FRESH_MS + 1, false],
-  ])('is not handed over when %s', async (_, age, fails) => {
+    ['it failed before it was taken', 0, true, 'guest'],
+    ['it is older than the freshness limit', AHEAD_FRESH_MS + 1, false, 'guest'],
+    ['it was asked for someone else', 0, false, 'signed in'],
+  ])('is not handed over when %s', async (_, age, fails, whoTakes) => {
     let now = 0;
-    const { ahead, asked } = aheadOf<string>(() => now);
+    let who = 'guest';
+    const { ahead, asked } = aheadOf<string>(
+      () => now,
+      () => who,
+    );
     ahead.start();
     await answer(() => (fails ? asked[0].reject(new Error('offline')) : asked[0].resolve('old')));
     now = age;
+    who = whoTakes;
     expect(ahead.take()).toBeNull();
   });
 

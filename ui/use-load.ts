@@ -40,23 +40,27 @@ export interface TakenAhead<T> {
 /**
  * A screen's first answer, asked for ahead of the screen: at a start the first screen's answer
  * can be on its way while the app's frame is still being drawn, instead of being asked for only
- * once the screen is there. The screen takes it over once; an answer that failed before it was
- * taken, or is older than `AHEAD_FRESH_MS`, is not handed over, and the screen asks for itself.
+ * once the screen is there. The screen takes it over once. An answer that failed before it was
+ * taken, is older than `AHEAD_FRESH_MS`, or was asked for someone else (`whose` tells who a
+ * request is for: a sign-in meanwhile changes it) is not handed over, and the screen asks for
+ * itself.
  */
 export class AnswerAhead<T> {
-  private asked: { answer: Promise<T>; at: number; ready: { data: T } | null } | null = null;
+  private asked: Asked<T> | null = null;
 
   constructor(
     private readonly ask: () => Promise<T>,
+    private readonly whose: () => unknown = () => undefined,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** Asks now, unless an answer asked for ahead is still waiting to be taken. */
   start(): void {
     if (this.asked) return;
-    const asked: { answer: Promise<T>; at: number; ready: { data: T } | null } = {
+    const asked: Asked<T> = {
       answer: this.ask(),
       at: this.now(),
+      whose: this.whose(),
       ready: null,
     };
     this.asked = asked;
@@ -74,9 +78,18 @@ export class AnswerAhead<T> {
   take(): TakenAhead<T> | null {
     const asked = this.asked;
     this.asked = null;
-    if (!asked || this.now() - asked.at > AHEAD_FRESH_MS) return null;
+    if (!asked || this.now() - asked.at > AHEAD_FRESH_MS || asked.whose !== this.whose()) {
+      return null;
+    }
     return { answer: asked.answer, ready: asked.ready };
   }
+}
+
+interface Asked<T> {
+  answer: Promise<T>;
+  at: number;
+  whose: unknown;
+  ready: { data: T } | null;
 }
 
 const platformReconnect = (listener: () => void) => network.onReconnect(listener);
